@@ -1,0 +1,28 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { ensureBuild, launchBrowser, newPhone, screenshot, serveApp } from './harness';
+
+let browser: Browser;
+let app: Awaited<ReturnType<typeof serveApp>>;
+
+beforeAll(async () => {
+  ensureBuild();
+  app = await serveApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+it('boots and shows its first route', async () => {
+  const phone = await newPhone(browser);
+  const page = await phone.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(app.url);
+  await page.waitForSelector('[data-route="/splash"]');
+  await screenshot(page, 'smoke-first-route');
+  expect(errors).toEqual([]);
+  await phone.close();
+});

@@ -1,0 +1,83 @@
+// `npm test`: type check, lint and format check, import boundary, unit and integration tests,
+// production build, browser tests. Every step runs; the exit code is non-zero when any failed.
+// Writes .reports/summary.txt with the closing "N passed, N failed" line (read by .ci/run).
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { root, ensureDeps, findChromium } from './setup.mjs';
+
+ensureDeps();
+process.env.CHROMIUM_PATH = findChromium();
+
+const reports = join(root, '.reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const node = process.execPath;
+const bin = (p) => join(root, 'node_modules', p);
+const only = process.argv.slice(2);
+const steps = [
+  ['types', [bin('typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', [bin('eslint/bin/eslint.js'), '.', '--max-warnings=0']],
+  ['format', [bin('prettier/bin/prettier.cjs'), '--check', '.', '--log-level', 'warn']],
+  ['imports', [join(root, 'scripts/check-imports.mjs')]],
+  [
+    'unit',
+    [
+      bin('vitest/vitest.mjs'),
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=.reports/unit.json',
+    ],
+  ],
+  ['build', [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn']],
+  [
+    'e2e',
+    [
+      bin('vitest/vitest.mjs'),
+      'run',
+      '--config',
+      'vitest.e2e.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=.reports/e2e.json',
+    ],
+  ],
+];
+
+let passed = 0;
+let failed = 0;
+const failedSteps = [];
+for (const [name, args] of steps) {
+  if (only.length && !only.includes(name)) continue;
+  if (name === 'e2e' && failedSteps.includes('build')) {
+    failedSteps.push(name);
+    failed += 1;
+    continue;
+  }
+  console.log(`\n== ${name}`);
+  const r = spawnSync(node, args, { stdio: 'inherit', cwd: root, env: process.env });
+  const ok = r.status === 0;
+  const report = join(reports, `${name}.json`);
+  if (existsSync(report)) {
+    const j = JSON.parse(readFileSync(report, 'utf8'));
+    passed += j.numPassedTests ?? 0;
+    failed += j.numFailedTests ?? 0;
+    // A file that failed to load has no test results of its own: count it once.
+    for (const f of j.testResults ?? []) {
+      if (f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed'))
+        failed += 1;
+    }
+    if (!ok && (j.numFailedTests ?? 0) === 0 && (j.numFailedTestSuites ?? 0) === 0) failed += 1;
+  } else if (!ok) {
+    failed += 1;
+  }
+  if (!ok) failedSteps.push(name);
+}
+
+const line = `${passed} passed, ${failed} failed`;
+writeFileSync(join(reports, 'summary.txt'), line + '\n');
+if (failedSteps.length) console.log(`\nfailed steps: ${failedSteps.join(', ')}`);
+console.log(line);
+process.exit(failedSteps.length ? 1 : 0);

@@ -1,0 +1,201 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
+import { Controller, Get, Nav, Rx, RxList, BindingsBuilder, initialRouteNames, type RouteDef } from '.';
+import { NavigatorView } from './views';
+
+const log: string[] = [];
+class A extends Controller {
+  onInit() {
+    log.push('A.init');
+  }
+  onReady() {
+    log.push('A.ready');
+  }
+  onClose() {
+    log.push('A.close');
+  }
+}
+class B extends Controller {
+  onClose() {
+    log.push('B.close');
+  }
+}
+
+afterEach(() => {
+  Nav.reset();
+  Get.reset();
+  log.length = 0;
+});
+
+const page = (name: string, binding?: () => void): RouteDef => ({
+  name,
+  page: () => <div>{name}</div>,
+  binding: binding ? new BindingsBuilder(binding) : undefined,
+});
+
+describe('registry', () => {
+  it('creates a lazy registration at its first find, and only once', () => {
+    const make = vi.fn(() => new A());
+    Get.lazyPut(A, make);
+    expect(make).not.toHaveBeenCalled();
+    expect(Get.isRegistered(A)).toBe(true);
+    const a = Get.find(A);
+    expect(Get.find(A)).toBe(a);
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(['A.init']);
+  });
+
+  it('names the class when nothing is registered', () => {
+    expect(() => Get.find(B)).toThrow(/"B" not found/);
+  });
+
+  it('keeps the first registration of a class and runs onClose on delete', () => {
+    const first = Get.put(A, new A());
+    expect(Get.put(A, new A())).toBe(first);
+    expect(Get.delete(A)).toBe(true);
+    expect(log).toEqual(['A.init', 'A.close']);
+    expect(Get.isRegistered(A)).toBe(false);
+  });
+
+  it('keeps permanent registrations unless forced', () => {
+    Get.put(A, new A(), { permanent: true });
+    expect(Get.delete(A)).toBe(false);
+    expect(Get.delete(A, { force: true })).toBe(true);
+  });
+
+  it('runs onReady after onInit, on a later frame', async () => {
+    Get.put(A, new A());
+    expect(log).toEqual(['A.init']);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(log).toEqual(['A.init', 'A.ready']);
+  });
+});
+
+describe('navigator', () => {
+  it("closes a route's controllers when the route is popped, not before", () => {
+    Nav.setRoutes([page('/one'), page('/two', () => Get.put(B, new B())), page('/three')]);
+    void Nav.toNamed('/one');
+    void Nav.toNamed('/two');
+    void Nav.toNamed('/three');
+    expect(Get.isRegistered(B)).toBe(true);
+    Nav.back();
+    expect(log).toEqual([]);
+    Nav.back();
+    expect(log).toEqual(['B.close']);
+    expect(Get.isRegistered(B)).toBe(false);
+  });
+
+  it('yields the result the page was popped with to an awaited push', async () => {
+    Nav.setRoutes([page('/a'), page('/b')]);
+    void Nav.toNamed('/a');
+    const result = Nav.toNamed<string>('/b', { arguments: { x: 1 } });
+    expect(Nav.arguments).toEqual({ x: 1 });
+    Nav.back('done');
+    await expect(result).resolves.toBe('done');
+    expect(Nav.currentRoute).toBe('/a');
+  });
+
+  it('reads parameters from the query string and ignores a push of the current name', async () => {
+    Nav.setRoutes([page('/g')]);
+    void Nav.toNamed('/g?groupId=g1&x=a%20b');
+    expect(Nav.parameters).toEqual({ groupId: 'g1', x: 'a b' });
+    await expect(Nav.toNamed('/g?groupId=g1&x=a%20b')).resolves.toBeUndefined();
+    expect(Nav.root.stack.length).toBe(1);
+  });
+
+  it('rebuilds a page replaced by itself and keeps its controller class registered', () => {
+    Nav.setRoutes([page('/home', () => Get.put(A, new A()))]);
+    void Nav.toNamed('/home');
+    const first = Get.find(A);
+    void Nav.offAllNamed('/home');
+    const second = Get.find(A);
+    expect(second).not.toBe(first);
+    expect(first.isClosed).toBe(true);
+    expect(second.isClosed).toBe(false);
+    expect(Nav.root.stack.length).toBe(1);
+  });
+
+  it('pushes and removes pages until a kept one', () => {
+    Nav.setRoutes([page('/a'), page('/b'), page('/c'), page('/d')]);
+    void Nav.toNamed('/a');
+    void Nav.toNamed('/b');
+    void Nav.toNamed('/c');
+    void Nav.offNamedUntil('/d', (r) => r.name === '/a');
+    expect(Nav.root.stack.value.map((e) => e.name)).toEqual(['/a', '/d']);
+    void Nav.offNamed('/b');
+    expect(Nav.root.stack.value.map((e) => e.name)).toEqual(['/a', '/b']);
+  });
+
+  it('keeps nested navigator 3 apart from the root', () => {
+    Nav.setRoutes([page('/x'), page('/y')]);
+    void Nav.toNamed('/x');
+    const gen = ({ name }: { name: string }) => (name.startsWith('/me') ? page(name.split('?')[0]) : null);
+    const me = Nav.createNested(3, gen, '/me');
+    void Nav.toNamed('/me/account', { id: 3 });
+    void Nav.toNamed('/y');
+    expect(me.stack.value.map((e) => e.name)).toEqual(['/me', '/me/account']);
+    Nav.back(undefined, 3);
+    expect(me.stack.value.map((e) => e.name)).toEqual(['/me']);
+    expect(Nav.currentRoute).toBe('/y');
+  });
+
+  it('builds the prefixes of an initial name', () => {
+    expect(initialRouteNames('/a/b/c')).toEqual(['/', '/a', '/a/b', '/a/b/c']);
+    expect(initialRouteNames('/')).toEqual(['/']);
+    const gen = ({ name }: { name: string }) => (name === '/' || name === '/a/b' ? page(name) : null);
+    const n = Nav.createNested(5, gen, '/a/b');
+    expect(n.stack.value.map((e) => e.name)).toEqual(['/', '/a/b']);
+  });
+
+  it('lets a back guard refuse the system back gesture', () => {
+    Nav.setRoutes([page('/a'), page('/b')]);
+    void Nav.toNamed('/a');
+    void Nav.toNamed('/b');
+    const off = Nav.addBackGuard(() => false);
+    expect(Nav.systemBack()).toBe(false);
+    expect(Nav.currentRoute).toBe('/b');
+    off();
+    expect(Nav.systemBack()).toBe(true);
+    expect(Nav.currentRoute).toBe('/a');
+  });
+});
+
+describe('observables', () => {
+  it('re-renders an observer view on refresh() even when the value did not change', () => {
+    const v = new Rx(1);
+    let renders = 0;
+    const View = observer(() => {
+      renders++;
+      return <span>{v.value}</span>;
+    });
+    render(<View />);
+    expect(renders).toBe(1);
+    act(() => {
+      v.value = 1;
+    });
+    expect(renders).toBe(1);
+    act(() => v.refresh());
+    expect(renders).toBe(2);
+  });
+
+  it('notifies list listeners on mutation', () => {
+    const l = new RxList<number>();
+    const seen: number[][] = [];
+    l.listen((x) => seen.push([...x]));
+    l.add(1);
+    l.addAll([2, 3]);
+    l.removeWhere((x) => x === 2);
+    expect(seen).toEqual([[1], [1, 2, 3], [1, 3]]);
+  });
+
+  it('renders the top page of a navigator', () => {
+    Nav.setRoutes([page('/a'), page('/b')]);
+    void Nav.toNamed('/a');
+    render(<NavigatorView navigator={Nav.root} />);
+    act(() => void Nav.toNamed('/b'));
+    expect(screen.getByText('/b').closest('[data-route]')?.getAttribute('aria-hidden')).toBe('false');
+    expect(screen.getByText('/a').closest('[data-route]')?.getAttribute('aria-hidden')).toBe('true');
+  });
+});

@@ -1,0 +1,29 @@
+// The application framework: registry, controller life cycle, observables, navigation, layers, scaling.
+export { Controller, Service, BindingsBuilder, afterFrame, type Bindings } from './controller';
+export { Get, Registry, type Ctor } from './registry';
+export { Rx, RxList, RxMap } from './observable';
+export {
+  Navigator,
+  parseRouteName,
+  initialRouteNames,
+  type RouteDef,
+  type RouteEntry,
+  type RouteGenerator,
+  type RouteSettings,
+  type Transition,
+  type NavOptions,
+} from './navigator';
+export { Nav, type BackGuard } from './nav';
+export { modals, type ModalEntry } from './modals';
+export { overlays, type OverlayEntry } from './overlays';
+export {
+  w,
+  h,
+  r,
+  sp,
+  setScreenSize,
+  followWindowSize,
+  screenSize,
+  DESIGN_WIDTH,
+  DESIGN_HEIGHT,
+} from './scaling';

@@ -1,0 +1,37 @@
+import { Rx } from './observable';
+
+/** Size of the design screen every length is given in. */
+export const DESIGN_WIDTH = 390;
+export const DESIGN_HEIGHT = 844;
+
+const size = new Rx<{ width: number; height: number }>(
+  { width: DESIGN_WIDTH, height: DESIGN_HEIGHT },
+  (a, b) => a.width === b.width && a.height === b.height,
+);
+
+/** Sets the device's logical size (done on start and on every resize). */
+export function setScreenSize(width: number, height: number): void {
+  size.value = { width, height };
+}
+
+/** Starts following the window's size. Returns the stop function. */
+export function followWindowSize(win: Window = window): () => void {
+  const update = () => setScreenSize(win.innerWidth, win.innerHeight);
+  update();
+  win.addEventListener('resize', update);
+  return () => win.removeEventListener('resize', update);
+}
+
+export function screenSize(): { width: number; height: number } {
+  return size.value;
+}
+
+/** Width factor: design lengths across. */
+export const w = (n: number): number => (n * size.value.width) / DESIGN_WIDTH;
+/** Height factor: design lengths down. */
+export const h = (n: number): number => (n * size.value.height) / DESIGN_HEIGHT;
+/** The smaller factor, for radii and square things. */
+export const r = (n: number): number =>
+  n * Math.min(size.value.width / DESIGN_WIDTH, size.value.height / DESIGN_HEIGHT);
+/** Font sizes: scaled like widths; the system text scale is not applied. */
+export const sp = (n: number): number => w(n);
