@@ -1,5 +1,6 @@
 // `npm test`: type check, lint and format check, import boundary, unit and integration tests,
-// production build, browser tests. Every step runs; the exit code is non-zero when any failed.
+// production build, Android project sync, browser tests. Every step runs; the exit code is non-zero
+// when any failed.
 // Writes .reports/summary.txt with the closing "N passed, N failed" line (read by .ci/run).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs';
@@ -32,6 +33,7 @@ const steps = [
     ],
   ],
   ['build', [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn']],
+  ['android', [join(root, 'scripts/android-sync.mjs')]],
   [
     'e2e',
     [
@@ -51,7 +53,7 @@ let failed = 0;
 const failedSteps = [];
 for (const [name, args] of steps) {
   if (only.length && !only.includes(name)) continue;
-  if (name === 'e2e' && failedSteps.includes('build')) {
+  if ((name === 'e2e' || name === 'android') && failedSteps.includes('build')) {
     failedSteps.push(name);
     failed += 1;
     continue;
