@@ -9,6 +9,10 @@ const config: CapacitorConfig = {
     // The WebView never loads plain-HTTP content into the https app origin.
     allowMixedContent: false,
   },
+  plugins: {
+    // Google is the only sign-in: the other providers' SDKs stay out of the APK.
+    SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
+  },
 };
 
 export default config;
