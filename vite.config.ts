@@ -8,6 +8,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/platform/test-setup.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,
     pool: 'forks',

@@ -2,6 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './framework/views';
 import { Nav } from './framework';
+import { setDefaultPlatform } from './platform';
+import { webPlatform } from './platform/web';
+
+setDefaultPlatform(webPlatform);
 
 // App shell: the first route until the start-up sequence is in place.
 function Placeholder({ name }: { name: string }) {

@@ -1,0 +1,2 @@
+// Browser crypto: the pure-JS implementation.
+export { NobleCrypto as WebCrypto } from './noble';

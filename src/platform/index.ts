@@ -1,0 +1,64 @@
+// The one door to the platform: `platform.<contract>` is the adapter in force. The browser build
+// uses the web adapters (made on first use); tests get the memory adapters (installed before each
+// test file by ./test-setup.ts) and may install others with `setPlatform`.
+import type { Clock } from './clock';
+import type { Crypto } from './crypto';
+import type { EventBusFactory } from './event-bus';
+import type { Http } from './http';
+import type { Ids } from './ids';
+import type { PreferencesStore } from './preferences';
+import type { SecureStorage } from './secure-storage';
+import type { Sqlite } from './sqlite';
+import type { WebSockets } from './websocket';
+
+export interface Platform {
+  preferences: PreferencesStore;
+  secureStorage: SecureStorage;
+  clock: Clock;
+  ids: Ids;
+  eventBus: EventBusFactory;
+  http: Http;
+  webSocket: WebSockets;
+  crypto: Crypto;
+  sqlite: Sqlite;
+}
+
+export type PlatformKey = keyof Platform;
+
+let current: Platform | undefined;
+let makeDefault: (() => Platform) | undefined;
+
+/** Sets how the adapters are made when nobody installed any (done by the entry point). */
+export function setDefaultPlatform(make: () => Platform): void {
+  makeDefault = make;
+}
+
+function active(): Platform {
+  if (!current) {
+    if (!makeDefault) throw new Error('no platform adapters installed');
+    current = makeDefault();
+  }
+  return current;
+}
+
+/** Installs adapters: a whole set, or some contracts over the set in force. */
+export function setPlatform(adapters: Platform | Partial<Platform>): void {
+  current = { ...(current ?? (makeDefault ? active() : ({} as Platform))), ...adapters };
+}
+
+/** The adapter in force of every contract. */
+export const platform: Platform = new Proxy({} as Platform, {
+  get: (_t, key) => active()[key as PlatformKey],
+  set: () => {
+    throw new Error('use setPlatform to change adapters');
+  },
+  has: (_t, key) => key in active(),
+  ownKeys: () => Reflect.ownKeys(active()),
+  getOwnPropertyDescriptor: (_t, key) => ({
+    value: active()[key as PlatformKey],
+    enumerable: true,
+    configurable: true,
+  }),
+});
+
+export type { Subscription } from './common';

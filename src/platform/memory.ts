@@ -1,0 +1,39 @@
+// The test adapter set: deterministic fakes with knobs. `installMemoryPlatform()` installs a fresh set
+// and returns it typed, so a test can turn its knobs:
+//   const mem = installMemoryPlatform();
+//   mem.preferences.seed({ identifier: 'u1' });
+import { setPlatform, type Platform } from './index';
+import { MemoryClock } from './clock/memory';
+import { MemoryCrypto } from './crypto/memory';
+import { MemoryEventBusFactory } from './event-bus/memory';
+import { MemoryHttp } from './http/memory';
+import { MemoryIds } from './ids/memory';
+import { MemoryPreferencesStore } from './preferences/memory';
+import { MemorySecureStorage } from './secure-storage/memory';
+import { MemorySqlite } from './sqlite/memory';
+import { MemoryWebSockets } from './websocket/memory';
+
+export function memoryPlatform() {
+  return {
+    preferences: new MemoryPreferencesStore(),
+    secureStorage: new MemorySecureStorage(),
+    clock: new MemoryClock(),
+    ids: new MemoryIds(),
+    eventBus: new MemoryEventBusFactory(),
+    http: new MemoryHttp(),
+    webSocket: new MemoryWebSockets(),
+    crypto: new MemoryCrypto(),
+    sqlite: new MemorySqlite(),
+  } satisfies Platform;
+}
+
+export type MemoryPlatform = ReturnType<typeof memoryPlatform>;
+
+/** Installs a fresh memory adapter set and returns it. */
+export function installMemoryPlatform(): MemoryPlatform {
+  const mem = memoryPlatform();
+  setPlatform(mem);
+  return mem;
+}
+
+export { flushEvents } from './event-bus/memory';

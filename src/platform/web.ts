@@ -1,0 +1,25 @@
+// The browser's adapter set.
+import type { Platform } from './index';
+import { WebClock } from './clock/web';
+import { WebCrypto } from './crypto/web';
+import { WebEventBusFactory } from './event-bus/web';
+import { WebHttp } from './http/web';
+import { WebIds } from './ids/web';
+import { WebPreferencesStore } from './preferences/web';
+import { WebSecureStorage } from './secure-storage/web';
+import { WebSqlite } from './sqlite/web';
+import { WebWebSockets } from './websocket/web';
+
+export function webPlatform(): Platform {
+  return {
+    preferences: new WebPreferencesStore(),
+    secureStorage: new WebSecureStorage(),
+    clock: new WebClock(),
+    ids: new WebIds(),
+    eventBus: new WebEventBusFactory(),
+    http: new WebHttp(),
+    webSocket: new WebWebSockets(),
+    crypto: new WebCrypto(),
+    sqlite: new WebSqlite(),
+  };
+}
