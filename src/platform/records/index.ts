@@ -1,0 +1,65 @@
+// The synchronised record store: every record this user may see, kept on the phone and in step
+// with the backend. Generic over model names and map-form records; the typed records sit on top.
+import type { Predicate, RecordMap } from './predicate';
+
+export { eq, ne, and, or, matches, toFilter, type Predicate, type RecordMap } from './predicate';
+
+/** One result of a live query: the whole list of matching records and the model's synchronised flag. */
+export interface Snapshot {
+  readonly items: RecordMap[];
+  /** true once the store has caught up with the backend for this model since its last start */
+  readonly isSynced: boolean;
+}
+
+/** A running subscription; `cancel()` stops it (idempotent). */
+export interface Subscription {
+  cancel(): void;
+}
+
+/** Events of the store's hub channel. */
+export type HubEvent =
+  | { readonly type: 'ready' }
+  | { readonly type: 'networkStatus'; readonly active: boolean }
+  | { readonly type: 'syncQueriesStarted'; readonly models: readonly string[] }
+  | {
+      readonly type: 'modelSynced';
+      readonly model: string;
+      readonly added: number;
+      readonly updated: number;
+      readonly deleted: number;
+      readonly isDeltaSync: boolean;
+      readonly isFullSync: boolean;
+    }
+  | { readonly type: 'outboxStatus'; readonly isEmpty: boolean };
+
+export interface RecordStore {
+  /** All stored records of `model` that match, in the store's order (by key). */
+  query(model: string, where?: Predicate | null): Promise<RecordMap[]>;
+  /** Live query: a first snapshot soon after subscribing, then one after every change that concerns it. */
+  observeQuery(
+    model: string,
+    where: Predicate | null | undefined,
+    listener: (s: Snapshot) => void,
+  ): Subscription;
+  /** Stores the whole record by its key at once and sends it to the backend later. */
+  save(model: string, record: RecordMap): Promise<void>;
+  /** Removes the record (a record or its key) at once and sends the delete to the backend later. */
+  delete(model: string, recordOrId: RecordMap | string): Promise<void>;
+  /** Starts the synchronisation with the backend (returns once it is under way). */
+  start(): Promise<void>;
+  /** Stops the synchronisation and drops every local record, queued write and cursor. */
+  clear(): Promise<void>;
+  /** Subscribes to the hub events. */
+  listen(listener: (e: HubEvent) => void): Subscription;
+}
+
+/** The five models, in the order the backend catches them up. */
+export const MODELS = ['User', 'Group', 'Member', 'Place', 'Zone'] as const;
+
+/** The key field of a model: its name followed by "ID" (`PlaceID`). */
+export const keyField = (model: string): string => `${model}ID`;
+
+/** Thrown for a record or model the store cannot take. */
+export class RecordStoreError extends Error {
+  override name = 'RecordStoreError';
+}

@@ -1,0 +1,216 @@
+import { describe, expect, it, vi } from 'vitest';
+import { and, eq, matches, ne, or, toFilter, type HubEvent, type Snapshot } from './index';
+import { MemoryLocalStore } from './local';
+import { MemoryRecordStore } from './memory';
+
+const place = (id: string, group = 'g1', extra: Record<string, unknown> = {}) => ({
+  PlaceID: id,
+  GroupID: group,
+  UserID: 'u1',
+  Address: 'somewhere',
+  PlaceTag: { Name: 'Home', Type: 'HOME' },
+  Coordinates: { lng: 1, lat: 2 },
+  ...extra,
+});
+
+/** Lets queued microtasks and zero timers run. */
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+function collect(store: MemoryRecordStore, model: string, where = eq('GroupID', 'g1')) {
+  const snaps: Snapshot[] = [];
+  const sub = store.observeQuery(model, where, (s) => snaps.push(s));
+  return { snaps, sub, last: () => snaps[snaps.length - 1] };
+}
+
+describe('predicates on the map form', () => {
+  const rec = { GroupID: 'g1', UserID: 'u1', Reserved4: 0, Reserved1: null };
+  it.each([
+    [eq('GroupID', 'g1'), true],
+    [eq('GroupID', 'g2'), false],
+    [ne('GroupID', 'g2'), true],
+    [eq('Reserved4', 0), true],
+    [eq('Reserved1', null), true],
+    [eq('Reserved2', null), true],
+    [ne('Reserved2', null), false],
+    [and(eq('GroupID', 'g1'), eq('UserID', 'u2')), false],
+    [or(eq('UserID', 'u2'), eq('UserID', 'u1')), true],
+    [or(), false],
+    [and(), true],
+  ])('%j -> %s', (p, want) => expect(matches(p, rec)).toBe(want));
+
+  it('turns into the GraphQL filter', () => {
+    expect(toFilter(and(eq('GroupID', 'g'), or(ne('UserID', 'u'), eq('Reserved4', null))))).toEqual({
+      and: [{ GroupID: { eq: 'g' } }, { or: [{ UserID: { ne: 'u' } }, { Reserved4: { eq: null } }] }],
+    });
+  });
+});
+
+describe('record store engine', () => {
+  it('delivers the first snapshot after subscribing returns, then one per change, with the synced flag', async () => {
+    const store = new MemoryRecordStore();
+    store.backend.autoSync = false;
+    const { snaps, sub, last } = collect(store, 'Place');
+    expect(snaps).toHaveLength(0);
+    await settle();
+    expect(snaps).toEqual([{ items: [], isSynced: false }]);
+
+    await store.start();
+    await store.save('Place', place('p1'));
+    await settle();
+    expect(last().items.map((r) => r.PlaceID)).toEqual(['p1']);
+    expect(last().isSynced).toBe(false);
+
+    store.backend.completeSync();
+    await settle();
+    expect(last().isSynced).toBe(true);
+
+    // a change of another group's place concerns this query neither before nor after
+    const n = snaps.length;
+    await store.save('Place', place('p9', 'g2'));
+    await settle();
+    expect(snaps).toHaveLength(n);
+    sub.cancel();
+    await store.save('Place', place('p2'));
+    await settle();
+    expect(snaps).toHaveLength(n);
+  });
+
+  it('answers one-shot queries in key order and hides deleted records', async () => {
+    const store = new MemoryRecordStore();
+    await store.save('Place', place('b'));
+    await store.save('Place', place('a'));
+    await store.save('Place', place('c', 'g2'));
+    await store.delete('Place', 'b');
+    expect((await store.query('Place')).map((r) => r.PlaceID)).toEqual(['a', 'c']);
+    expect((await store.query('Place', eq('GroupID', 'g1'))).map((r) => r.PlaceID)).toEqual(['a']);
+    await expect(store.query('Nothing')).rejects.toThrow('Unknown model');
+    await expect(store.save('Place', { GroupID: 'g1' })).rejects.toThrow('has no PlaceID');
+  });
+
+  it('fires the hub events of a start and of the outbox', async () => {
+    const store = new MemoryRecordStore();
+    const events: HubEvent[] = [];
+    store.listen((e) => events.push(e));
+    await store.start();
+    await settle();
+    expect(events.map((e) => e.type)).toEqual([
+      'networkStatus',
+      'syncQueriesStarted',
+      ...Array(5).fill('modelSynced'),
+      'ready',
+    ]);
+    expect(events[0]).toEqual({ type: 'networkStatus', active: true });
+    expect(events[1]).toEqual({
+      type: 'syncQueriesStarted',
+      models: ['User', 'Group', 'Member', 'Place', 'Zone'],
+    });
+    expect(events[2]).toMatchObject({ model: 'User', isFullSync: true, isDeltaSync: false });
+    events.length = 0;
+    await store.save('Place', place('p1'));
+    await settle();
+    expect(events).toEqual([
+      { type: 'outboxStatus', isEmpty: false },
+      { type: 'outboxStatus', isEmpty: true },
+    ]);
+  });
+
+  it('keeps offline writes queued and sends them once when the connection returns', async () => {
+    const store = new MemoryRecordStore();
+    await store.start();
+    await settle();
+    store.setOnline(false);
+    await store.save('Place', place('p1'));
+    await store.save('Place', place('p1', 'g1', { Address: 'moved' }));
+    expect(store.backend.frames.filter((f) => f.type === 'mutate')).toHaveLength(0);
+    expect((await store.query('Place'))[0].Address).toBe('moved');
+
+    store.setOnline(true);
+    await settle();
+    const sent = store.backend.frames.filter((f) => f.type === 'mutate');
+    expect(sent.map((f) => f.mid)).toEqual(['m1', 'm2']);
+    const [held] = await store.query('Place');
+    expect(held).toMatchObject({ Address: 'moved', _version: 2 });
+    expect(typeof held.updatedAt).toBe('string');
+    expect((await store.storage.load()).outbox).toEqual([]);
+  });
+
+  it('sends a write queued before a restart from the persisted outbox', async () => {
+    const local = new MemoryLocalStore();
+    const first = new MemoryRecordStore({ local });
+    first.backend.online = false;
+    await first.start();
+    await first.save('Place', place('p1'));
+
+    const second = new MemoryRecordStore({ local });
+    expect((await second.query('Place')).map((r) => r.PlaceID)).toEqual(['p1']);
+    await second.start();
+    await settle();
+    const sent = second.backend.frames.filter((f) => f.type === 'mutate');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ mid: 'm1', op: 'save', model: 'Place', id: 'p1' });
+    expect(sent[0].record).not.toHaveProperty('_version');
+  });
+
+  it('puts the server state back when a write is refused', async () => {
+    const store = new MemoryRecordStore();
+    await store.start();
+    await settle();
+    await store.save('Place', place('p1'));
+    await settle();
+    store.backend.rejectNext = 'not allowed';
+    await store.save('Place', place('p1', 'g1', { Address: 'changed' }));
+    await settle();
+    expect((await store.query('Place'))[0].Address).toBe('somewhere');
+
+    store.backend.rejectNext = 'not allowed';
+    await store.save('Place', place('new'));
+    await settle();
+    expect((await store.query('Place')).map((r) => r.PlaceID)).toEqual(['p1']);
+  });
+
+  it('applies a change only when it is newer, and removes dropped records', async () => {
+    const store = new MemoryRecordStore();
+    await store.start();
+    await settle();
+    const v1 = store.backend.remote('Place', place('p1', 'g1', { Address: 'one' }));
+    store.backend.remote('Place', place('p1', 'g1', { Address: 'two' }));
+    store.backend.deliver({ type: 'change', seq: 1, model: 'Place', record: v1 });
+    expect((await store.query('Place'))[0].Address).toBe('two');
+
+    store.backend.remote('Place', place('p2'));
+    store.backend.deliver({ type: 'drop', model: 'Place', ids: ['p1', 'unknown'] });
+    expect((await store.query('Place')).map((r) => r.PlaceID)).toEqual(['p2']);
+    await settle();
+    expect((await store.storage.load()).records.map((r) => r.id)).toEqual(['p2']);
+  });
+
+  it('clear() stops the sync, empties the store and resets the flags', async () => {
+    const store = new MemoryRecordStore();
+    await store.start();
+    await settle();
+    await store.save('Place', place('p1'));
+    const { last } = collect(store, 'Place');
+    await settle();
+    expect(last()).toMatchObject({ isSynced: true });
+    store.setOnline(false);
+    await store.save('Place', place('p2'));
+    await store.clear();
+    await settle();
+    expect(last()).toEqual({ items: [], isSynced: false });
+    expect(await store.query('Place')).toEqual([]);
+    expect(await store.storage.load()).toEqual({ records: [], outbox: [], cursor: 0 });
+  });
+
+  it('delivers snapshots under fake timers', async () => {
+    vi.useFakeTimers();
+    try {
+      const store = new MemoryRecordStore();
+      const seen = vi.fn();
+      store.observeQuery('Place', null, seen);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
