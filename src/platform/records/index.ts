@@ -1,5 +1,6 @@
 // The synchronised record store: every record this user may see, kept on the phone and in step
 // with the backend. Generic over model names and map-form records; the typed records sit on top.
+import type { Subscription } from '../common';
 import type { Predicate, RecordMap } from './predicate';
 
 export { eq, ne, and, or, matches, toFilter, type Predicate, type RecordMap } from './predicate';
@@ -11,10 +12,7 @@ export interface Snapshot {
   readonly isSynced: boolean;
 }
 
-/** A running subscription; `cancel()` stops it (idempotent). */
-export interface Subscription {
-  cancel(): void;
-}
+export type { Subscription } from '../common';
 
 /** Events of the store's hub channel. */
 export type HubEvent =
