@@ -4,19 +4,12 @@ import { AppRoot } from './framework/views';
 import { Nav } from './framework';
 import { setDefaultPlatform } from './platform';
 import { webPlatform } from './platform/web';
+import { QVPages } from './routes/qv_pages';
 
 setDefaultPlatform(webPlatform);
 
-// App shell: the first route until the start-up sequence is in place.
-function Placeholder({ name }: { name: string }) {
-  return (
-    <div style={{ padding: 24, fontFamily: 'sans-serif' }} data-placeholder={name}>
-      {name}
-    </div>
-  );
-}
-
-Nav.setRoutes([{ name: '/splash', page: () => <Placeholder name="/splash" />, transition: 'fadeIn' }]);
+// App shell: the route table and the first route, until the start-up sequence is in place.
+Nav.setRoutes(QVPages.routes);
 void Nav.toNamed('/splash');
 
 createRoot(document.getElementById('root')!).render(

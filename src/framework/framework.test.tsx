@@ -2,7 +2,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
-import { Controller, Get, Nav, Rx, RxList, BindingsBuilder, initialRouteNames, type RouteDef } from '.';
+import {
+  Controller,
+  Get,
+  Nav,
+  Rx,
+  RxList,
+  BindingsBuilder,
+  initialRouteNames,
+  modals,
+  type RouteDef,
+} from '.';
 import { NavigatorView } from './views';
 
 const log: string[] = [];
@@ -197,5 +207,52 @@ describe('observables', () => {
     act(() => void Nav.toNamed('/b'));
     expect(screen.getByText('/b').closest('[data-route]')?.getAttribute('aria-hidden')).toBe('false');
     expect(screen.getByText('/a').closest('[data-route]')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('keeps the page below visible while the new top page comes in', () => {
+    vi.useFakeTimers();
+    try {
+      Nav.setRoutes([page('/a'), { ...page('/b'), transitionDuration: 300 }]);
+      void Nav.toNamed('/a');
+      render(<NavigatorView navigator={Nav.root} />);
+      act(() => void Nav.toNamed('/b'));
+      const below = () => (screen.getByText('/a').closest('[data-route]') as HTMLElement).style.visibility;
+      expect(below()).toBe('visible');
+      act(() => void vi.advanceTimersByTime(300));
+      expect(below()).toBe('hidden');
+      act(() => void Nav.back());
+      expect(below()).toBe('visible');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('initial routes and modals', () => {
+  it('asks for each prefix once and falls back to "/" when the name is unknown', () => {
+    const asked: string[] = [];
+    const gen = ({ name }: { name: string }) => {
+      asked.push(name);
+      return name === '/' || name === '/a' ? page(name) : null;
+    };
+    expect(Nav.createNested(4, gen, '/a/b').stack.value.map((e) => e.name)).toEqual(['/']);
+    expect(asked).toEqual(['/', '/a', '/a/b']);
+  });
+
+  it('keeps drawing a closed modal while it leaves, without letting it be the top one', async () => {
+    vi.useFakeTimers();
+    try {
+      const m = modals.open<number>({ kind: 'sheet', render: () => null, leaveMs: 200 });
+      expect(modals.isOpen(m.id)).toBe(true);
+      modals.close(m.id, 7);
+      await expect(m.result).resolves.toBe(7);
+      expect(modals.top()).toBeUndefined();
+      expect(modals.isOpen(m.id)).toBe(false);
+      expect(modals.leaving.value.map((x) => x.id)).toEqual([m.id]);
+      vi.advanceTimersByTime(200);
+      expect(modals.leaving.length).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

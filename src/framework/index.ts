@@ -22,6 +22,8 @@ export {
   r,
   sp,
   setScreenSize,
+  setTopInset,
+  topInset,
   followWindowSize,
   screenSize,
   DESIGN_WIDTH,

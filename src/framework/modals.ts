@@ -10,6 +10,8 @@ export interface ModalEntry {
   readonly dismissible?: boolean;
   /** design for the host: whether the sheet may be dragged, its barrier colour, ... */
   readonly options?: Readonly<Record<string, unknown>>;
+  /** after closing, the host keeps drawing it this long (marked as leaving) so it can animate out */
+  readonly leaveMs?: number;
 }
 
 interface Live extends ModalEntry {
@@ -22,6 +24,13 @@ let seq = 0;
 /** The stack of open sheets and dialogs rendered by the modal host. */
 class Modals {
   readonly stack = new RxList<Live>();
+  /** closed entries still animating out; they take no input and are no longer `top()` */
+  readonly leaving = new RxList<ModalEntry>();
+
+  /** True while the entry is open (not closed, nor leaving). */
+  isOpen(id: number): boolean {
+    return this.stack.value.some((x) => x.id === id);
+  }
 
   open<T = unknown>(
     entry: Omit<ModalEntry, 'id'> & { onClosed?: () => void },
@@ -37,6 +46,10 @@ class Modals {
     const e = this.stack.value.find((x) => x.id === id);
     if (!e) return false;
     this.stack.removeWhere((x) => x.id === id);
+    if (e.leaveMs) {
+      this.leaving.add(e);
+      setTimeout(() => this.leaving.remove(e), e.leaveMs);
+    }
     e.onClosed?.();
     e.resolve(result);
     return true;
@@ -54,6 +67,7 @@ class Modals {
 
   reset(): void {
     for (const e of [...this.stack.value]) this.close(e.id);
+    this.leaving.clear();
   }
 }
 

@@ -26,6 +26,8 @@ export interface RouteDef {
   transitionDuration?: number;
   /** pages kept transparent so the page below shows through */
   opaque?: boolean;
+  /** the settings a generated route carries; a generator leaves them out for a route without a name */
+  settings?: RouteSettings;
 }
 
 /** What a route generator is given. */
@@ -136,8 +138,8 @@ export class Navigator {
     return (this.building ?? this.current)?.parameters ?? {};
   }
 
-  private make(name: string, args: unknown): LiveEntry {
-    const def = this.resolve(name, args);
+  private make(name: string, args: unknown, resolved?: RouteDef): LiveEntry {
+    const def = resolved ?? this.resolve(name, args);
     if (!def)
       throw new Error(
         `Route "${name}" is not defined${this.id !== undefined ? ` in navigator ${this.id}` : ''}`,
@@ -233,25 +235,28 @@ export class Navigator {
     while (this.stack.value.length > 1 && !keep(this.current!)) this.back();
   }
 
-  /** Sets the stack for an initial name: its prefixes that the routes answer, ending on the name. */
+  /**
+   * Sets the stack for an initial name: its prefixes that the routes answer (each asked once, in
+   * order), ending on the name; "/" alone when the name itself is unknown.
+   */
   setInitial(initial: string, args?: unknown): void {
     for (const e of this.stack.value) this.dispose(e);
     const names = initialRouteNames(initial);
+    const found: { name: string; args: unknown; def: RouteDef }[] = [];
+    for (const name of names) {
+      const a = name === initial ? args : undefined;
+      const def = this.resolve(name, a);
+      if (def) found.push({ name, args: a, def });
+    }
+    const chosen =
+      names.length > 1 && found[found.length - 1]?.name !== initial
+        ? found.filter((f) => f.name === '/')
+        : found;
     const entries: LiveEntry[] = [];
-    for (const n of names) {
-      if (!this.resolve(n, n === initial ? args : undefined)) continue;
-      const e = this.make(n, n === initial ? args : undefined);
+    for (const f of chosen) {
+      const e = this.make(f.name, f.args, f.def);
       this.bind(e, []);
       entries.push(e);
-    }
-    if (names.length > 1 && !this.resolve(names[names.length - 1])) {
-      for (const e of entries) this.dispose(e);
-      entries.length = 0;
-      if (this.resolve('/')) {
-        const e = this.make('/', undefined);
-        this.bind(e, []);
-        entries.push(e);
-      }
     }
     this.stack.value = entries;
   }

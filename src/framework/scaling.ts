@@ -14,12 +14,35 @@ export function setScreenSize(width: number, height: number): void {
   size.value = { width, height };
 }
 
-/** Starts following the window's size. Returns the stop function. */
+const measuredInset = new Rx(0);
+const fixedInset = new Rx<number | undefined>(undefined);
+
+/** Fixes the top inset (the status bar's height) instead of measuring it; undefined measures again. */
+export function setTopInset(px: number | undefined): void {
+  fixedInset.value = px;
+}
+
+/** The height of the status bar above the app's content, in logical pixels. */
+export function topInset(): number {
+  return fixedInset.value ?? measuredInset.value;
+}
+
+/** Starts following the window's size and its top safe-area inset. Returns the stop function. */
 export function followWindowSize(win: Window = window): () => void {
-  const update = () => setScreenSize(win.innerWidth, win.innerHeight);
+  const probe = win.document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top,0px)';
+  win.document.body.appendChild(probe);
+  const update = () => {
+    setScreenSize(win.innerWidth, win.innerHeight);
+    measuredInset.value = probe.getBoundingClientRect().height || 0;
+  };
   update();
   win.addEventListener('resize', update);
-  return () => win.removeEventListener('resize', update);
+  return () => {
+    win.removeEventListener('resize', update);
+    probe.remove();
+  };
 }
 
 export function screenSize(): { width: number; height: number } {

@@ -7,6 +7,9 @@ import { overlays } from './overlays';
 import { followWindowSize } from './scaling';
 import './framework.css';
 
+/** How long a page's transition runs unless its route says otherwise. */
+export const DEFAULT_TRANSITION_MS = 300;
+
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
 
 /** The route entry of the page being rendered. */
@@ -14,7 +17,13 @@ export function useRoute(): RouteEntry | undefined {
   return useContext(RouteContext);
 }
 
-const Page = observer(function Page({ entry, top }: { entry: RouteEntry; top: boolean }) {
+const Page = observer(function Page(props: {
+  entry: RouteEntry;
+  top: boolean;
+  /** the page right below a top page that is still coming in: kept visible under it */
+  under: boolean;
+}) {
+  const { entry, top, under } = props;
   // the page's view is made once per entry, so its state lives as long as the page
   const [view] = useState<ReactNode>(() => entry.def.page());
   const t = entry.def.transition ?? 'native';
@@ -24,7 +33,11 @@ const Page = observer(function Page({ entry, top }: { entry: RouteEntry; top: bo
         className={`fw-page fw-t-${t}`}
         data-route={entry.path}
         aria-hidden={!top}
-        style={{ visibility: top ? 'visible' : 'hidden', pointerEvents: top ? 'auto' : 'none' }}
+        style={{
+          visibility: top || under ? 'visible' : 'hidden',
+          pointerEvents: top ? 'auto' : 'none',
+          animationDuration: `${transitionMs(entry)}ms`,
+        }}
       >
         {view}
       </div>
@@ -32,13 +45,32 @@ const Page = observer(function Page({ entry, top }: { entry: RouteEntry; top: bo
   );
 });
 
-/** Renders a navigator's stack: every page is kept mounted, only the top one shows. */
+function transitionMs(e: RouteEntry): number {
+  return e.def.transition === 'noTransition' ? 0 : (e.def.transitionDuration ?? DEFAULT_TRANSITION_MS);
+}
+
+/** Renders a navigator's stack: every page is kept mounted, only the top one shows (and the one
+ * below it while the top one is still coming in). */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = navigator.stack.value;
+  const top = stack[stack.length - 1];
+  const entered = useRef(new Set<string>());
+  const [, setTick] = useState(0);
+  const coming = top !== undefined && !entered.current.has(top.key) && transitionMs(top) > 0;
+  useEffect(() => {
+    const live = new Set(stack.map((e) => e.key));
+    for (const k of entered.current) if (!live.has(k)) entered.current.delete(k);
+    if (!top || entered.current.has(top.key)) return;
+    const t = setTimeout(() => {
+      entered.current.add(top.key);
+      setTick((n) => n + 1);
+    }, transitionMs(top));
+    return () => clearTimeout(t);
+  }, [top, stack]);
   return (
     <div className="fw-navigator" data-navigator={navigator.id ?? 'root'}>
       {stack.map((e, i) => (
-        <Page key={e.key} entry={e} top={i === stack.length - 1} />
+        <Page key={e.key} entry={e} top={i === stack.length - 1} under={coming && i === stack.length - 2} />
       ))}
     </div>
   );
@@ -62,14 +94,23 @@ export function NestedNavigator(props: { id: number; generator: RouteGenerator; 
   return nav ? <NavigatorView navigator={nav} /> : null;
 }
 
-/** Draws open sheets and dialogs above the pages. */
+/** Draws open sheets and dialogs above the pages, and closed ones while they animate out. */
 export const ModalHost = observer(function ModalHost() {
+  const leaving = new Set(modals.leaving.value.map((m) => m.id));
+  const all = [...modals.stack.value, ...modals.leaving.value].sort((a, b) => a.id - b.id);
   return (
     <>
-      {modals.stack.value.map((m) => {
+      {all.map((m) => {
+        const gone = leaving.has(m.id);
         const close = (result?: unknown) => modals.close(m.id, result);
         return (
-          <div key={m.id} className={`fw-modal fw-${m.kind}`} data-modal={m.kind}>
+          <div
+            key={m.id}
+            className={`fw-modal fw-${m.kind}${gone ? ' fw-leaving' : ''}`}
+            data-modal={m.kind}
+            data-leaving={gone || undefined}
+            style={gone ? { pointerEvents: 'none' } : undefined}
+          >
             <div
               className="fw-barrier"
               style={{ background: (m.options?.barrierColor as string | undefined) ?? 'rgba(0,0,0,0.4)' }}
