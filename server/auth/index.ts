@@ -1,0 +1,163 @@
+// The user pool: accounts, sessions (identity token + refresh token), attributes, and the demo
+// Google accounts of the local sign-in stand-in. Routes under /auth (see server/README.md).
+import { randomInt, randomUUID } from 'node:crypto';
+import type { Context, Handler } from '../context';
+import { requireUser } from '../context';
+import { HttpError, readJson, sendJson, text } from '../http';
+import { checkPassword, hashPassword, newRefreshToken, sha256 } from './tokens';
+
+const poolError = (status: number, code: string, message: string) => new HttpError(status, code, message);
+
+/** Issues a new session's tokens for an account. */
+async function issue(ctx: Context, sub: string, username: string, email: string | null) {
+  return {
+    idToken: await ctx.tokens.sign({ sub, username }, 'id', email),
+    accessToken: await ctx.tokens.sign({ sub, username }, 'access'),
+    expiresIn: ctx.tokens.lifetimeSeconds,
+  };
+}
+
+async function signUp(ctx: Context, body: Record<string, unknown>) {
+  const username = text(body, 'username', 256);
+  const password = text(body, 'password', 256);
+  if (password.length < 8)
+    throw poolError(400, 'InvalidPasswordException', 'Password did not conform with policy: too short');
+  const attrs = (body.attributes ?? {}) as Record<string, unknown>;
+  const email = typeof attrs.email === 'string' ? attrs.email.slice(0, 320) : null;
+  const nickname = typeof attrs.nickname === 'string' ? attrs.nickname.slice(0, 256) : null;
+  if (ctx.store.accountByName(username))
+    throw poolError(400, 'UsernameExistsException', 'User already exists');
+  const passwordHash = await hashPassword(password);
+  const sub = randomUUID();
+  try {
+    ctx.store.addAccount({ sub, username, passwordHash, email, nickname, createdAt: ctx.now() });
+  } catch {
+    // Two sign-ups of one name at once: the second meets the unique index.
+    throw poolError(400, 'UsernameExistsException', 'User already exists');
+  }
+  return { userSub: sub };
+}
+
+async function signIn(ctx: Context, body: Record<string, unknown>) {
+  const username = text(body, 'username', 256);
+  const password = text(body, 'password', 256);
+  const account = ctx.store.accountByName(username);
+  if (!account) throw poolError(404, 'UserNotFoundException', 'User does not exist.');
+  if (!(await checkPassword(password, account.passwordHash)))
+    throw poolError(400, 'NotAuthorizedException', 'Incorrect username or password.');
+  const refreshToken = newRefreshToken();
+  ctx.store.addSession(sha256(refreshToken), account.sub, ctx.now());
+  return {
+    sub: account.sub,
+    username: account.username,
+    ...(await issue(ctx, account.sub, account.username, account.email)),
+    refreshToken,
+  };
+}
+
+async function refresh(ctx: Context, body: Record<string, unknown>) {
+  const token = text(body, 'refreshToken', 512);
+  const sub = ctx.store.sessionSub(sha256(token));
+  const account = sub && ctx.store.accountBySub(sub);
+  if (!account) throw poolError(400, 'NotAuthorizedException', 'Invalid Refresh Token');
+  return issue(ctx, account.sub, account.username, account.email);
+}
+
+function newGoogleId(): string {
+  let id = String(1 + randomInt(9));
+  for (let i = 0; i < 20; i++) id += String(randomInt(10));
+  return id;
+}
+
+function addGoogleAccount(ctx: Context, body: Record<string, unknown>) {
+  const email = text(body, 'email', 320).trim().toLowerCase();
+  if (!/^[^\s@]+@[^\s@]+$/.test(email))
+    throw poolError(400, 'BadRequest', '"email" is not an e-mail address');
+  const displayName = typeof body.displayName === 'string' ? body.displayName.slice(0, 256) : '';
+  const known = ctx.store.googleAccountByEmail(email);
+  if (known) return known;
+  const account = { id: newGoogleId(), email, displayName };
+  ctx.store.addGoogleAccount(account);
+  return account;
+}
+
+export const handleAuth: Handler = async (ctx, req, res, url) => {
+  const path = url.pathname;
+  if (!path.startsWith('/auth/')) return false;
+  const route = `${req.method} ${path}`;
+  switch (route) {
+    case 'POST /auth/signup':
+      sendJson(res, 200, await signUp(ctx, await readJson(req)));
+      return true;
+    case 'POST /auth/signin':
+      sendJson(res, 200, await signIn(ctx, await readJson(req)));
+      return true;
+    case 'POST /auth/refresh':
+      sendJson(res, 200, await refresh(ctx, await readJson(req)));
+      return true;
+    case 'GET /auth/google/accounts':
+      sendJson(res, 200, ctx.store.googleAccounts());
+      return true;
+    case 'POST /auth/google/accounts':
+      sendJson(res, 200, addGoogleAccount(ctx, await readJson(req)));
+      return true;
+  }
+  // The rest needs a signed-in user.
+  let me;
+  try {
+    me = await requireUser(ctx, req);
+  } catch {
+    throw poolError(401, 'NotAuthorizedException', 'Access Token has expired or is invalid');
+  }
+  switch (route) {
+    case 'POST /auth/signout': {
+      const body = await readJson(req);
+      if (typeof body.refreshToken === 'string') {
+        const hash = sha256(body.refreshToken);
+        if (ctx.store.sessionSub(hash) === me.sub) ctx.store.deleteSession(hash);
+      }
+      sendJson(res, 200, {});
+      return true;
+    }
+    case 'POST /auth/delete':
+      ctx.store.deleteAccount(me.sub);
+      sendJson(res, 200, {});
+      return true;
+    case 'POST /auth/attribute': {
+      const body = await readJson(req);
+      const name = body.name;
+      if (name !== 'nickname' && name !== 'email')
+        throw poolError(400, 'InvalidParameterException', 'only "nickname" and "email" can be written');
+      if (typeof body.value !== 'string' || body.value.length > 256)
+        throw poolError(400, 'InvalidParameterException', '"value" must be a text');
+      ctx.store.setAttribute(me.sub, name, body.value);
+      sendJson(res, 200, {});
+      return true;
+    }
+    case 'GET /auth/user': {
+      const a = ctx.store.accountBySub(me.sub)!;
+      sendJson(res, 200, {
+        sub: a.sub,
+        username: a.username,
+        attributes: { email: a.email, nickname: a.nickname },
+      });
+      return true;
+    }
+  }
+  throw new HttpError(404, 'NotFound', 'no such request');
+};
+
+/** Demo Google accounts present in a fresh database. */
+export function seedGoogleAccounts(ctx: Context): void {
+  if (ctx.store.googleAccounts().length) return;
+  ctx.store.addGoogleAccount({
+    id: '104857362910475830001',
+    email: 'ada.demo@example.com',
+    displayName: 'Ada Demo',
+  });
+  ctx.store.addGoogleAccount({
+    id: '104857362910475830002',
+    email: 'ben.demo@example.com',
+    displayName: 'Ben Demo',
+  });
+}

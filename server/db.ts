@@ -1,0 +1,524 @@
+// The backend's storage: one SQLite file (WAL) holding accounts, sessions, synchronised records,
+// applied mutation ids, positions, invite codes, stored objects, push endpoints and the push log.
+// Every SQL statement of the backend lives here, always with bound parameters; the handlers reach
+// the data only through `Store`, so another database can replace this one without touching them.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+const MIGRATIONS: string[] = [
+  `CREATE TABLE accounts(sub TEXT PRIMARY KEY, username TEXT UNIQUE NOT NULL, password_hash TEXT NOT NULL,
+     email TEXT, nickname TEXT, created_at INTEGER NOT NULL);
+   CREATE TABLE sessions(token_hash TEXT PRIMARY KEY, sub TEXT NOT NULL, created_at INTEGER NOT NULL);
+   CREATE INDEX sessions_sub ON sessions(sub);
+   CREATE TABLE google_accounts(id TEXT PRIMARY KEY, email TEXT UNIQUE NOT NULL, display_name TEXT NOT NULL);
+   CREATE TABLE records(model TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL,
+     seq INTEGER NOT NULL, created_seq INTEGER NOT NULL, last_changed_at INTEGER NOT NULL,
+     deleted INTEGER NOT NULL, group_id TEXT, user_id TEXT, PRIMARY KEY(model, id));
+   CREATE INDEX records_seq ON records(seq);
+   CREATE INDEX records_group ON records(model, group_id);
+   CREATE INDEX records_user ON records(model, user_id);
+   CREATE TABLE mutations(user_id TEXT NOT NULL, mid TEXT NOT NULL, reply TEXT NOT NULL, at INTEGER NOT NULL,
+     PRIMARY KEY(user_id, mid));
+   CREATE TABLE positions(user_id TEXT NOT NULL, insert_at INTEGER NOT NULL, since INTEGER NOT NULL,
+     lng REAL NOT NULL, lat REAL NOT NULL, address TEXT NOT NULL, accuracy INTEGER, speed REAL,
+     PRIMARY KEY(user_id, insert_at));
+   CREATE TABLE codes(group_id TEXT PRIMARY KEY, code TEXT UNIQUE NOT NULL);
+   CREATE TABLE objects(key TEXT PRIMARY KEY, content_type TEXT NOT NULL, bytes BLOB NOT NULL,
+     owner TEXT NOT NULL, created_at INTEGER NOT NULL);
+   CREATE TABLE endpoints(endpoint_id TEXT PRIMARY KEY, user_id TEXT NOT NULL, profile TEXT NOT NULL,
+     updated_at INTEGER NOT NULL);
+   CREATE TABLE push_log(n INTEGER PRIMARY KEY AUTOINCREMENT, at INTEGER NOT NULL, recipients TEXT NOT NULL,
+     kind TEXT NOT NULL, payload TEXT NOT NULL);`,
+];
+
+export interface Account {
+  sub: string;
+  username: string;
+  passwordHash: string;
+  email: string | null;
+  nickname: string | null;
+  createdAt: number;
+}
+
+export interface GoogleAccount {
+  id: string;
+  email: string;
+  displayName: string;
+}
+
+/** A synchronised record as stored: the client's fields plus the server's metadata. */
+export interface StoredRecord {
+  model: string;
+  id: string;
+  data: Record<string, unknown>;
+  version: number;
+  seq: number;
+  createdSeq: number;
+  lastChangedAt: number;
+  deleted: boolean;
+  groupId: string | null;
+  userId: string | null;
+}
+
+export interface Position {
+  userId: string;
+  insertAt: number;
+  since: number;
+  lng: number;
+  lat: number;
+  address: string;
+  accuracy: number | null;
+  speed: number | null;
+}
+
+export interface PushEntry {
+  at: number;
+  to: string[];
+  kind: string;
+  payload: unknown;
+}
+
+const MEMBER_GROUPS = `SELECT group_id FROM records WHERE model = 'Member' AND deleted = 0 AND user_id = @u`;
+
+/** The visibility condition of each model for the user bound as @u (see records/README.md). */
+const VISIBLE: Record<string, string> = {
+  User: `(id = @u OR id IN (SELECT m.user_id FROM records m WHERE m.model = 'Member' AND m.deleted = 0
+          AND m.group_id IN (${MEMBER_GROUPS})))`,
+  Group: `(id IN (${MEMBER_GROUPS}) OR user_id = @u)`,
+  Member: `group_id IN (${MEMBER_GROUPS})`,
+  Place: `group_id IN (${MEMBER_GROUPS})`,
+  Zone: `group_id IN (${MEMBER_GROUPS})`,
+};
+
+type Row = Record<string, any>;
+
+function toRecord(r: Row): StoredRecord {
+  return {
+    model: r.model,
+    id: r.id,
+    data: JSON.parse(r.data),
+    version: r.version,
+    seq: r.seq,
+    createdSeq: r.created_seq,
+    lastChangedAt: r.last_changed_at,
+    deleted: r.deleted === 1,
+    groupId: r.group_id,
+    userId: r.user_id,
+  };
+}
+
+function toPosition(r: Row): Position {
+  return {
+    userId: r.user_id,
+    insertAt: r.insert_at,
+    since: r.since,
+    lng: r.lng,
+    lat: r.lat,
+    address: r.address,
+    accuracy: r.accuracy,
+    speed: r.speed,
+  };
+}
+
+/** The one gateway to the database. */
+export class Store {
+  readonly db: Database.Database;
+  private seqCounter: number;
+
+  constructor(file: string) {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('foreign_keys = ON');
+    this.migrate();
+    this.seqCounter = (this.db.prepare('SELECT MAX(seq) AS s FROM records').get() as Row).s ?? 0;
+  }
+
+  private migrate(): void {
+    const at = this.db.pragma('user_version', { simple: true }) as number;
+    for (let v = at; v < MIGRATIONS.length; v++) {
+      this.db.transaction(() => {
+        this.db.exec(MIGRATIONS[v]);
+        this.db.pragma(`user_version = ${v + 1}`);
+      })();
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Runs `fn` in one transaction. */
+  tx<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  // ---- accounts and sessions
+
+  addAccount(a: Account): void {
+    this.db
+      .prepare(
+        `INSERT INTO accounts(sub, username, password_hash, email, nickname, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(a.sub, a.username, a.passwordHash, a.email, a.nickname, a.createdAt);
+  }
+
+  accountByName(username: string): Account | undefined {
+    const r = this.db.prepare('SELECT * FROM accounts WHERE username = ?').get(username) as Row | undefined;
+    return r && this.toAccount(r);
+  }
+
+  accountBySub(sub: string): Account | undefined {
+    const r = this.db.prepare('SELECT * FROM accounts WHERE sub = ?').get(sub) as Row | undefined;
+    return r && this.toAccount(r);
+  }
+
+  private toAccount(r: Row): Account {
+    return {
+      sub: r.sub,
+      username: r.username,
+      passwordHash: r.password_hash,
+      email: r.email,
+      nickname: r.nickname,
+      createdAt: r.created_at,
+    };
+  }
+
+  setAttribute(sub: string, name: 'email' | 'nickname', value: string): void {
+    const column = name === 'email' ? 'email' : 'nickname';
+    this.db.prepare(`UPDATE accounts SET ${column} = ? WHERE sub = ?`).run(value, sub);
+  }
+
+  deleteAccount(sub: string): void {
+    this.tx(() => {
+      this.db.prepare('DELETE FROM sessions WHERE sub = ?').run(sub);
+      this.db.prepare('DELETE FROM accounts WHERE sub = ?').run(sub);
+    });
+  }
+
+  addSession(tokenHash: string, sub: string, at: number): void {
+    this.db
+      .prepare('INSERT INTO sessions(token_hash, sub, created_at) VALUES (?, ?, ?)')
+      .run(tokenHash, sub, at);
+  }
+
+  sessionSub(tokenHash: string): string | undefined {
+    const r = this.db.prepare('SELECT sub FROM sessions WHERE token_hash = ?').get(tokenHash) as
+      Row | undefined;
+    return r?.sub;
+  }
+
+  deleteSession(tokenHash: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+  }
+
+  googleAccounts(): GoogleAccount[] {
+    return (this.db.prepare('SELECT * FROM google_accounts ORDER BY rowid').all() as Row[]).map((r) => ({
+      id: r.id,
+      email: r.email,
+      displayName: r.display_name,
+    }));
+  }
+
+  googleAccountByEmail(email: string): GoogleAccount | undefined {
+    const r = this.db.prepare('SELECT * FROM google_accounts WHERE email = ?').get(email) as Row | undefined;
+    return r && { id: r.id, email: r.email, displayName: r.display_name };
+  }
+
+  addGoogleAccount(g: GoogleAccount): void {
+    this.db
+      .prepare('INSERT INTO google_accounts(id, email, display_name) VALUES (?, ?, ?)')
+      .run(g.id, g.email, g.displayName);
+  }
+
+  // ---- synchronised records
+
+  /** The sequence number of the last accepted write (0 when none). */
+  currentSeq(): number {
+    return this.seqCounter;
+  }
+
+  /** Reserves the next sequence number; call inside the transaction that writes with it. */
+  nextSeq(): number {
+    return ++this.seqCounter;
+  }
+
+  record(model: string, id: string): StoredRecord | undefined {
+    const r = this.db.prepare('SELECT * FROM records WHERE model = ? AND id = ?').get(model, id) as
+      Row | undefined;
+    return r && toRecord(r);
+  }
+
+  putRecord(r: StoredRecord): void {
+    this.db
+      .prepare(
+        `INSERT INTO records(model, id, data, version, seq, created_seq, last_changed_at, deleted, group_id, user_id)
+         VALUES (@model, @id, @data, @version, @seq, @createdSeq, @lastChangedAt, @deleted, @groupId, @userId)
+         ON CONFLICT(model, id) DO UPDATE SET data = excluded.data, version = excluded.version,
+           seq = excluded.seq, created_seq = excluded.created_seq, last_changed_at = excluded.last_changed_at,
+           deleted = excluded.deleted, group_id = excluded.group_id, user_id = excluded.user_id`,
+      )
+      .run({ ...r, data: JSON.stringify(r.data), deleted: r.deleted ? 1 : 0 });
+  }
+
+  /** Records of `model` visible to `userId` (deleted ones included), in seq order, after `afterSeq`. */
+  visibleSince(model: string, userId: string, afterSeq: number): StoredRecord[] {
+    return (
+      this.db
+        .prepare(`SELECT * FROM records WHERE model = @m AND seq > @c AND ${VISIBLE[model]} ORDER BY seq`)
+        .all({ m: model, c: afterSeq, u: userId }) as Row[]
+    ).map(toRecord);
+  }
+
+  /** A page of records of `model` visible to `userId`, in key order, after the key `afterId`. */
+  visiblePage(
+    model: string,
+    userId: string,
+    afterId: string,
+    limit: number,
+    groupId?: string,
+  ): StoredRecord[] {
+    const byGroup = groupId !== undefined ? 'AND group_id = @g' : '';
+    return (
+      this.db
+        .prepare(
+          `SELECT * FROM records WHERE model = @m AND id > @a ${byGroup} AND ${VISIBLE[model]} ORDER BY id LIMIT @l`,
+        )
+        .all({ m: model, a: afterId, u: userId, l: limit, g: groupId ?? null }) as Row[]
+    ).map(toRecord);
+  }
+
+  /** Whether `userId` may see the record (by the visibility rules). */
+  isVisible(model: string, id: string, userId: string): boolean {
+    return !!this.db
+      .prepare(`SELECT 1 FROM records WHERE model = @m AND id = @id AND ${VISIBLE[model]}`)
+      .get({ m: model, id, u: userId });
+  }
+
+  /** The live records (not deleted) of `model` in the given groups, in seq order. */
+  groupRecords(model: string, groupIds: string[]): StoredRecord[] {
+    if (!groupIds.length) return [];
+    const key = model === 'Group' ? 'id' : 'group_id';
+    return (
+      this.db
+        .prepare(
+          `SELECT * FROM records WHERE model = ? AND deleted = 0
+           AND ${key} IN (SELECT value FROM json_each(?)) ORDER BY seq`,
+        )
+        .all(model, JSON.stringify(groupIds)) as Row[]
+    ).map(toRecord);
+  }
+
+  /** The ids of every record (deleted or not) of `model` in the given groups. */
+  groupRecordIds(model: string, groupIds: string[]): string[] {
+    if (!groupIds.length) return [];
+    const key = model === 'Group' ? 'id' : 'group_id';
+    return (
+      this.db
+        .prepare(`SELECT id FROM records WHERE model = ? AND ${key} IN (SELECT value FROM json_each(?))`)
+        .all(model, JSON.stringify(groupIds)) as Row[]
+    ).map((r) => r.id);
+  }
+
+  /** The User records with the given ids, in seq order. */
+  users(ids: string[]): StoredRecord[] {
+    if (!ids.length) return [];
+    return (
+      this.db
+        .prepare(
+          `SELECT * FROM records WHERE model = 'User' AND id IN (SELECT value FROM json_each(?)) ORDER BY seq`,
+        )
+        .all(JSON.stringify(ids)) as Row[]
+    ).map(toRecord);
+  }
+
+  /** The groups `userId` is a member of, each with the seq at which that membership began. */
+  memberships(userId: string): Map<string, number> {
+    const rows = this.db
+      .prepare(
+        `SELECT group_id, MIN(created_seq) AS since FROM records
+         WHERE model = 'Member' AND deleted = 0 AND user_id = ? GROUP BY group_id`,
+      )
+      .all(userId) as Row[];
+    return new Map(rows.map((r) => [r.group_id, r.since]));
+  }
+
+  /** Groups whose membership of `userId` was deleted after `afterSeq`. */
+  groupsLeftSince(userId: string, afterSeq: number): string[] {
+    return (
+      this.db
+        .prepare(
+          `SELECT DISTINCT group_id FROM records WHERE model = 'Member' AND deleted = 1 AND user_id = ? AND seq > ?`,
+        )
+        .all(userId, afterSeq) as Row[]
+    ).map((r) => r.group_id);
+  }
+
+  /** Distinct users with a live membership of the group. */
+  membersOf(groupId: string): string[] {
+    return (
+      this.db
+        .prepare(
+          `SELECT DISTINCT user_id FROM records WHERE model = 'Member' AND deleted = 0 AND group_id = ?`,
+        )
+        .all(groupId) as Row[]
+    ).map((r) => r.user_id);
+  }
+
+  /** Users with a membership (live, or deleted after `afterSeq`) in the groups, and when it began. */
+  memberUsersOf(
+    groupIds: string[],
+    afterSeq = Infinity,
+  ): { userId: string; createdSeq: number; deleted: boolean }[] {
+    if (!groupIds.length) return [];
+    return (
+      this.db
+        .prepare(
+          `SELECT user_id, created_seq, deleted FROM records WHERE model = 'Member'
+           AND group_id IN (SELECT value FROM json_each(?)) AND (deleted = 0 OR seq > ?)`,
+        )
+        .all(
+          JSON.stringify(groupIds),
+          Number.isFinite(afterSeq) ? afterSeq : Number.MAX_SAFE_INTEGER,
+        ) as Row[]
+    ).map((r) => ({ userId: r.user_id, createdSeq: r.created_seq, deleted: r.deleted === 1 }));
+  }
+
+  /** Every user who shares a live group with `userId` (the user included when in any group). */
+  groupMates(userId: string): Set<string> {
+    const rows = this.db
+      .prepare(
+        `SELECT DISTINCT user_id FROM records WHERE model = 'Member' AND deleted = 0
+         AND group_id IN (${MEMBER_GROUPS})`,
+      )
+      .all({ u: userId }) as Row[];
+    return new Set(rows.map((r) => r.user_id));
+  }
+
+  /** The reply kept for a mutation id of this user, if it was applied before. */
+  mutationReply(userId: string, mid: string): string | undefined {
+    const r = this.db
+      .prepare('SELECT reply FROM mutations WHERE user_id = ? AND mid = ?')
+      .get(userId, mid) as Row | undefined;
+    return r?.reply;
+  }
+
+  saveMutationReply(userId: string, mid: string, reply: string, at: number): void {
+    this.db
+      .prepare('INSERT OR REPLACE INTO mutations(user_id, mid, reply, at) VALUES (?, ?, ?, ?)')
+      .run(userId, mid, reply, at);
+  }
+
+  // ---- positions
+
+  /** Stores a position; false when the user already has one at that instant. */
+  addPosition(p: Position): boolean {
+    const r = this.db
+      .prepare(
+        `INSERT OR IGNORE INTO positions(user_id, insert_at, since, lng, lat, address, accuracy, speed)
+         VALUES (@userId, @insertAt, @since, @lng, @lat, @address, @accuracy, @speed)`,
+      )
+      .run(p);
+    return r.changes > 0;
+  }
+
+  position(userId: string, insertAt: number): Position | undefined {
+    const r = this.db
+      .prepare('SELECT * FROM positions WHERE user_id = ? AND insert_at = ?')
+      .get(userId, insertAt) as Row | undefined;
+    return r && toPosition(r);
+  }
+
+  /** The user's newest position at or before `insertAt` (the newest of all when omitted). */
+  lastPosition(userId: string, insertAt = Number.MAX_SAFE_INTEGER): Position | undefined {
+    const r = this.db
+      .prepare('SELECT * FROM positions WHERE user_id = ? AND insert_at <= ? ORDER BY insert_at DESC LIMIT 1')
+      .get(userId, insertAt) as Row | undefined;
+    return r && toPosition(r);
+  }
+
+  /** The user's positions with start <= insertAt <= end, oldest first, at most `limit`. */
+  history(userId: string, start: number, end: number, limit: number): Position[] {
+    return (
+      this.db
+        .prepare(
+          `SELECT * FROM positions WHERE user_id = ? AND insert_at >= ? AND insert_at <= ?
+           ORDER BY insert_at LIMIT ?`,
+        )
+        .all(userId, start, end, limit) as Row[]
+    ).map(toPosition);
+  }
+
+  // ---- invite codes
+
+  codeOf(groupId: string): string | undefined {
+    const r = this.db.prepare('SELECT code FROM codes WHERE group_id = ?').get(groupId) as Row | undefined;
+    return r?.code;
+  }
+
+  groupOfCode(code: string): string | undefined {
+    const r = this.db.prepare('SELECT group_id FROM codes WHERE code = ?').get(code) as Row | undefined;
+    return r?.group_id;
+  }
+
+  /** Stores the code; false when another group holds it already. */
+  addCode(groupId: string, code: string): boolean {
+    return (
+      this.db.prepare('INSERT OR IGNORE INTO codes(group_id, code) VALUES (?, ?)').run(groupId, code)
+        .changes > 0
+    );
+  }
+
+  // ---- objects
+
+  object(key: string): { contentType: string; bytes: Buffer; owner: string } | undefined {
+    const r = this.db.prepare('SELECT * FROM objects WHERE key = ?').get(key) as Row | undefined;
+    return r && { contentType: r.content_type, bytes: r.bytes, owner: r.owner };
+  }
+
+  putObject(key: string, contentType: string, bytes: Buffer, owner: string, at: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO objects(key, content_type, bytes, owner, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(key) DO UPDATE SET content_type = excluded.content_type, bytes = excluded.bytes,
+           created_at = excluded.created_at`,
+      )
+      .run(key, contentType, bytes, owner, at);
+  }
+
+  // ---- push
+
+  endpoint(endpointId: string): { endpointId: string; userId: string; profile: unknown } | undefined {
+    const r = this.db.prepare('SELECT * FROM endpoints WHERE endpoint_id = ?').get(endpointId) as
+      Row | undefined;
+    return r && { endpointId: r.endpoint_id, userId: r.user_id, profile: JSON.parse(r.profile) };
+  }
+
+  putEndpoint(endpointId: string, userId: string, profile: unknown, at: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO endpoints(endpoint_id, user_id, profile, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(endpoint_id) DO UPDATE SET user_id = excluded.user_id, profile = excluded.profile,
+           updated_at = excluded.updated_at`,
+      )
+      .run(endpointId, userId, JSON.stringify(profile), at);
+  }
+
+  addPush(e: PushEntry): void {
+    this.db
+      .prepare('INSERT INTO push_log(at, recipients, kind, payload) VALUES (?, ?, ?, ?)')
+      .run(e.at, JSON.stringify(e.to), e.kind, JSON.stringify(e.payload));
+  }
+
+  pushLog(): PushEntry[] {
+    return (this.db.prepare('SELECT * FROM push_log ORDER BY n').all() as Row[]).map((r) => ({
+      at: r.at,
+      to: JSON.parse(r.recipients),
+      kind: r.kind,
+      payload: JSON.parse(r.payload),
+    }));
+  }
+}

@@ -1,0 +1,108 @@
+// Small HTTP helpers shared by the handlers: JSON bodies with a size bound, JSON answers, and the
+// error type that becomes `{"code", "message"}` with its status.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** An error the client caused (or may see): answered as `{"code", "message"}` with `status`. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message = code,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, 'BadRequest', message);
+export const unauthorized = (message = 'a valid identity token is required') =>
+  new HttpError(401, 'Unauthorized', message);
+export const forbidden = (message = 'not allowed') => new HttpError(403, 'Forbidden', message);
+
+/** Reads the whole body, refusing more than `limit` bytes. */
+export function readBytes(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) {
+      req.resume();
+      reject(new HttpError(413, 'PayloadTooLarge', `the body is larger than ${limit} bytes`));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        req.removeAllListeners('data');
+        req.resume();
+        reject(new HttpError(413, 'PayloadTooLarge', `the body is larger than ${limit} bytes`));
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** Reads a JSON object body (an empty body reads as {}). */
+export async function readJson(req: IncomingMessage, limit = 256 * 1024): Promise<Record<string, unknown>> {
+  const bytes = await readBytes(req, limit);
+  if (!bytes.length) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(bytes.toString('utf8'));
+  } catch {
+    throw badRequest('the body is not JSON');
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw badRequest('the body must be a JSON object');
+  return value as Record<string, unknown>;
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+  });
+  res.end(text);
+}
+
+export function sendError(res: ServerResponse, err: unknown): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  if (err instanceof HttpError) sendJson(res, err.status, { code: err.code, message: err.message });
+  else {
+    console.error('backend: request failed:', err instanceof Error ? err.message : err);
+    sendJson(res, 500, { code: 'InternalError', message: 'the request could not be handled' });
+  }
+}
+
+/** The identity token of a request: the "Authorization" header, with or without "Bearer ". */
+export function tokenOf(req: IncomingMessage): string | undefined {
+  const h = req.headers.authorization;
+  if (!h) return undefined;
+  const t = h.startsWith('Bearer ') ? h.slice(7) : h;
+  return t.trim() || undefined;
+}
+
+/** A text field of a JSON body, checked. */
+export function text(body: Record<string, unknown>, key: string, max = 1000): string {
+  const v = body[key];
+  if (typeof v !== 'string' || !v.length) throw badRequest(`"${key}" must be a non-empty text`);
+  if (v.length > max) throw badRequest(`"${key}" is too long`);
+  return v;
+}
+
+export const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+
+/** A list of user ids of a JSON body, checked (at most `max`). */
+export function idList(body: Record<string, unknown>, key: string, max = 1000): string[] {
+  const v = body[key];
+  if (!Array.isArray(v) || v.length > max || !v.every((x) => typeof x === 'string' && UUID.test(x)))
+    throw badRequest(`"${key}" must be a list of user ids`);
+  return [...new Set(v as string[])];
+}

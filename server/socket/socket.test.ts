@@ -1,0 +1,171 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDecipheriv } from 'node:crypto';
+import { WebSocket } from 'ws';
+import {
+  FrameSocket,
+  joinGroup,
+  locationSocket,
+  newGroup,
+  newUser,
+  recordClient,
+  startTestServer,
+  type Session,
+  type TestServer,
+} from '../testkit';
+import { socketToken } from './crypto';
+
+let server: TestServer;
+let me: Session;
+let mate: Session;
+let stranger: Session;
+const open: FrameSocket[] = [];
+
+function connect(user: Session, token?: string): FrameSocket {
+  const s = locationSocket(server, user.sub, token);
+  open.push(s);
+  return s;
+}
+
+const pos = (user: Session, insertAt: number, lng = 121.47, lat = 31.23) => ({
+  task_type: 0,
+  Coordinates: { lng, lat },
+  UserID: user.sub,
+  insertAt,
+  Speed: 1.5,
+  Accuracy: 12,
+  Address: 'Somewhere 1',
+  UserIDs: [user.sub],
+});
+
+beforeAll(async () => {
+  server = await startTestServer({ tokenPeriodMs: 60_000 });
+  [me, mate, stranger] = await Promise.all([newUser(server), newUser(server), newUser(server)]);
+  const a = await recordClient(server, me);
+  const b = await recordClient(server, mate);
+  const g = await newGroup(a, me);
+  await joinGroup(b, mate, g);
+  a.sock.close();
+  b.sock.close();
+});
+afterAll(async () => {
+  for (const s of open) s.close();
+  await server.dispose();
+});
+
+describe('location socket', () => {
+  it.each([
+    ['a wrong token', (u: Session) => socketToken(u.sub, 60_000, Date.now()).replace(/./, 'x')],
+    ['a token two periods old', (u: Session) => socketToken(u.sub, 60_000, Date.now() - 120_000)],
+    ['another user’s token', () => socketToken(stranger.sub, 60_000, Date.now())],
+  ])('refuses %s', async (_n, token) => {
+    await expect(connect(me, token(me)).opened).rejects.toThrow(/401/);
+  });
+
+  it('accepts the token of the previous period', async () => {
+    const s = connect(me, socketToken(me.sub, 60_000, Date.now() - 60_000));
+    await s.opened;
+  });
+
+  it('answers task 0 with the sender’s own item, as a JSON text, in a payload that decrypts with the key', async () => {
+    const s = connect(me);
+    await s.opened;
+    const raw = new Promise<string>((r) => s.ws.once('message', (d) => r(String(d))));
+    const t = Math.floor(Date.now() / 1000) - 1000;
+    s.send(pos(me, t));
+    const outer = JSON.parse(await raw);
+    expect(Object.keys(outer)).toEqual(['data']);
+    const d = createDecipheriv(`aes-${server.key.length * 8}-ecb`, server.key, null);
+    const plain = Buffer.concat([d.update(Buffer.from(outer.data, 'base64')), d.final()]).toString();
+    const reply = JSON.parse(plain);
+    expect(reply.task_type).toBe(0);
+    expect(reply.items).toHaveLength(1);
+    expect(typeof reply.items[0]).toBe('string');
+    expect(JSON.parse(reply.items[0])).toEqual({
+      UserID: me.sub,
+      Coordinates: { lng: 121.47, lat: 31.23 },
+      Address: 'Somewhere 1',
+      SinceTime: t,
+      insertAt: t,
+    });
+  });
+
+  it('keeps "since" while the user stays within 100 m, and starts anew after a move', async () => {
+    const s = connect(mate);
+    await s.opened;
+    const t = Math.floor(Date.now() / 1000) - 500;
+    const sent = async (p: object) => {
+      s.send(p);
+      return JSON.parse((await s.next((f) => f.task_type === 0)).items[0]);
+    };
+    expect((await sent(pos(mate, t, 10, 10))).SinceTime).toBe(t);
+    expect((await sent(pos(mate, t + 60, 10.0005, 10))).SinceTime).toBe(t); // about 55 m
+    expect((await sent(pos(mate, t + 120, 10.01, 10))).SinceTime).toBe(t + 120); // about 1 km
+    // An older fix arriving late goes to the history but does not become the last position.
+    await sent(pos(mate, t + 30, 50, 50));
+    expect(server.context.store.lastPosition(mate.sub)?.insertAt).toBe(t + 120);
+  });
+
+  it('answers task 1 with the last positions of group-mates only', async () => {
+    const st = connect(stranger);
+    await st.opened;
+    st.send(pos(stranger, Math.floor(Date.now() / 1000)));
+    await st.next((f) => f.task_type === 0);
+    const s = connect(me);
+    await s.opened;
+    s.send({ task_type: 1, uids: [mate.sub, stranger.sub, me.sub] });
+    const reply = await s.next((f) => f.task_type === 1);
+    const users = reply.items.map((i: string) => JSON.parse(i).UserID).sort();
+    expect(users).toEqual([me.sub, mate.sub].sort());
+    const mateItem = reply.items.map((i: string) => JSON.parse(i)).find((i: any) => i.UserID === mate.sub);
+    expect(mateItem.Coordinates).toEqual({ lng: 10.01, lat: 10 });
+  });
+
+  it('pages task 2 by 100, oldest first, and only for oneself or a group-mate', async () => {
+    const s = connect(me);
+    await s.opened;
+    const base = Math.floor(Date.now() / 1000) - 100_000;
+    for (let i = 0; i < 250; i++) s.send(pos(me, base + i * 10, 121 + i * 0.01, 31));
+    for (let i = 0; i < 250; i++) await s.next((f) => f.task_type === 0);
+    const end = base + 5000;
+    s.send({ task_type: 2, uid: me.sub, start_time: base, end_time: end });
+    const first = await s.next((f) => f.task_type === 2);
+    expect(first.items).toHaveLength(100);
+    expect(first.items[0]).toMatchObject({ UserID: me.sub, insertAt: base, Accuracy: 12 });
+    const times = first.items.map((i: any) => i.insertAt);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    s.send({ task_type: 2, uid: me.sub, start_time: times[99] + 1, end_time: end });
+    expect((await s.next((f) => f.task_type === 2)).items[0].insertAt).toBe(base + 1000);
+    s.send({ task_type: 2, uid: me.sub, start_time: base + 2000, end_time: end });
+    expect((await s.next((f) => f.task_type === 2)).items).toHaveLength(50);
+
+    const m = connect(mate);
+    await m.opened;
+    m.send({ task_type: 2, uid: me.sub, start_time: base, end_time: end });
+    expect((await m.next((f) => f.task_type === 2)).items).toHaveLength(100);
+    const st = connect(stranger);
+    await st.opened;
+    st.send({ task_type: 2, uid: me.sub, start_time: base, end_time: end });
+    st.send({ task_type: 1, uids: [] });
+    await st.next((f) => f.task_type === 1);
+    expect(st.frames.filter((f) => f.task_type === 2)).toEqual([]);
+  });
+
+  it('drops malformed, oversize, unknown and foreign frames and stays open', async () => {
+    const s = connect(me);
+    await s.opened;
+    const t = Math.floor(Date.now() / 1000);
+    s.send('not json');
+    s.send('[]');
+    s.send({ task_type: 3 });
+    s.send({ task_type: 0, UserID: me.sub });
+    s.send({ ...pos(mate, t), UserID: mate.sub }); // someone else's position
+    s.send(JSON.stringify({ ...pos(me, t), Address: 'x'.repeat(70 * 1024) }));
+    s.ws.send(Buffer.from([1, 2, 3]), { binary: true });
+    s.send({ task_type: 1, uids: [me.sub] });
+    const reply = await s.next((f) => f.task_type === 1);
+    expect(reply.items.length).toBe(1);
+    expect(s.frames).toEqual([]);
+    expect(server.context.store.position(mate.sub, t)).toBeUndefined();
+    expect(s.ws.readyState).toBe(WebSocket.OPEN);
+  });
+});

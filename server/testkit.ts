@@ -1,0 +1,203 @@
+// Helpers for tests and benchmarks that talk to a started backend: a temporary data directory,
+// accounts, authenticated requests and sockets that collect their frames.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import { startServer, type RunningServer, type StartOptions } from './app';
+import { decryptPayload, socketToken } from './socket/crypto';
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+  /** Stops the server and removes its data directory. */
+  dispose(): Promise<void>;
+}
+
+/** Starts a backend on a free port with a fresh temporary data directory (or the one given). */
+export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vemblo-backend-'));
+  const s = await startServer({ port: 0, host: '127.0.0.1', development: true, ...options, dataDir });
+  return Object.assign(s, {
+    dataDir,
+    async dispose() {
+      await s.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  });
+}
+
+export interface Session {
+  sub: string;
+  username: string;
+  idToken: string;
+  refreshToken: string;
+}
+
+let counter = 0;
+
+/** Signs up and signs in a new account. */
+export async function newUser(server: RunningServer, name = `user${++counter}`): Promise<Session> {
+  const username = `${name}-${process.pid}-${counter++}`;
+  const password = 'correct horse battery';
+  await call(server, 'POST', '/auth/signup', {
+    username,
+    password,
+    attributes: { email: `${username}@example.com` },
+  });
+  const r = await call(server, 'POST', '/auth/signin', { username, password });
+  if (r.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(r.body)}`);
+  return r.body as Session;
+}
+
+/** One JSON request; answers the status and the parsed body. */
+export async function call(
+  server: RunningServer,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<{ status: number; body: any }> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = token;
+  const res = await fetch(server.url + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    /* not JSON */
+  }
+  return { status: res.status, body: parsed };
+}
+
+/** A WebSocket that keeps every JSON frame it receives and can wait for one. */
+export class FrameSocket {
+  readonly frames: any[] = [];
+  private waiters: { test: (f: any) => boolean; resolve: (f: any) => void }[] = [];
+  closeCode?: number;
+  readonly opened: Promise<void>;
+  readonly closed: Promise<number>;
+
+  constructor(
+    readonly ws: WebSocket,
+    private readonly decode: (text: string) => any = JSON.parse,
+  ) {
+    this.opened = new Promise((resolve, reject) => {
+      ws.once('open', () => resolve());
+      ws.once('error', reject);
+      ws.once('unexpected-response', (_req, res) => reject(new Error(`refused: ${res.statusCode}`)));
+    });
+    this.closed = new Promise((resolve) =>
+      ws.once('close', (code) => {
+        this.closeCode = code;
+        resolve(code);
+      }),
+    );
+    ws.on('message', (data) => {
+      const f = this.decode(String(data));
+      this.frames.push(f);
+      this.waiters = this.waiters.filter((w) => (w.test(f) ? (w.resolve(f), false) : true));
+    });
+  }
+
+  send(frame: unknown): void {
+    this.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  }
+
+  /** The first frame (already received or coming) that passes `test`. */
+  next(test: (f: any) => boolean = () => true, timeoutMs = 5000): Promise<any> {
+    const seen = this.frames.find(test);
+    if (seen) {
+      this.frames.splice(this.frames.indexOf(seen), 1);
+      return Promise.resolve(seen);
+    }
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no such frame arrived')), timeoutMs);
+      this.waiters.push({
+        test,
+        resolve: (f) => {
+          clearTimeout(timer);
+          this.frames.splice(this.frames.indexOf(f), 1);
+          resolve(f);
+        },
+      });
+    });
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+/** Opens the location socket for a user with a token of now (or the one given); replies come decrypted. */
+export function locationSocket(server: RunningServer, uid: string, token?: string): FrameSocket {
+  const t = token ?? socketToken(uid, server.settings.tokenPeriodMs, Date.now());
+  const ws = new WebSocket(`${server.wsUrl}/dev?uid=${uid}&token=${t}`);
+  return new FrameSocket(ws, (text) => {
+    const outer = JSON.parse(text);
+    return JSON.parse(decryptPayload(server.key, outer.data));
+  });
+}
+
+/** Opens the record socket with an identity token. */
+export function recordSocket(server: RunningServer, idToken: string): FrameSocket {
+  return new FrameSocket(new WebSocket(`${server.wsUrl}/records?token=${encodeURIComponent(idToken)}`));
+}
+
+let mids = 0;
+
+/** A record-sync client: connected, caught up, and able to write and wait for the answer. */
+export async function recordClient(server: RunningServer, session: Session, cursor = 0) {
+  const sock = recordSocket(server, session.idToken);
+  await sock.opened;
+  sock.send({ type: 'hello', cursor });
+  const ready = await sock.next((f) => f.type === 'ready');
+  const write = async (
+    op: 'save' | 'delete',
+    model: string,
+    record: Record<string, unknown>,
+    mid = `m${++mids}`,
+  ) => {
+    sock.send({ type: 'mutate', mid, op, model, record });
+    return sock.next((f) => (f.type === 'ack' || f.type === 'reject') && f.mid === mid);
+  };
+  return {
+    sock,
+    cursor: ready.cursor as number,
+    write,
+    save: (model: string, record: Record<string, unknown>, mid?: string) => write('save', model, record, mid),
+    remove: (model: string, record: Record<string, unknown>, mid?: string) =>
+      write('delete', model, record, mid),
+  };
+}
+
+/** Creates a group owned by the session's user with the owner's membership; answers the group id. */
+export async function newGroup(
+  client: Awaited<ReturnType<typeof recordClient>>,
+  owner: Session,
+  name = 'Family',
+) {
+  const GroupID = crypto.randomUUID();
+  const g = await client.save('Group', { GroupID, UserID: owner.sub, Name: name });
+  if (g.type !== 'ack') throw new Error(g.reason);
+  const m = await client.save('Member', { MemberID: crypto.randomUUID(), UserID: owner.sub, GroupID });
+  if (m.type !== 'ack') throw new Error(m.reason);
+  return GroupID;
+}
+
+/** Adds the session's user to a group (a membership written by that user). */
+export async function joinGroup(
+  client: Awaited<ReturnType<typeof recordClient>>,
+  user: Session,
+  GroupID: string,
+) {
+  const MemberID = crypto.randomUUID();
+  const m = await client.save('Member', { MemberID, UserID: user.sub, GroupID, Reserved4: 0 });
+  if (m.type !== 'ack') throw new Error(m.reason);
+  return MemberID;
+}
