@@ -3,11 +3,11 @@
 // test file by ./test-setup.ts) and may install others with `setPlatform`.
 import type { Clock } from './clock';
 import type { Crypto } from './crypto';
-import type { EventBusFactory } from './event-bus';
+import type { EventBusFactory } from './event_bus';
 import type { Http } from './http';
 import type { Ids } from './ids';
 import type { PreferencesStore } from './preferences';
-import type { SecureStorage } from './secure-storage';
+import type { SecureStorage } from './secure_storage';
 import type { Sqlite } from './sqlite';
 import type { WebSockets } from './websocket';
 

@@ -5,11 +5,11 @@
 import { setPlatform, type Platform } from './index';
 import { MemoryClock } from './clock/memory';
 import { MemoryCrypto } from './crypto/memory';
-import { MemoryEventBusFactory } from './event-bus/memory';
+import { MemoryEventBusFactory } from './event_bus/memory';
 import { MemoryHttp } from './http/memory';
 import { MemoryIds } from './ids/memory';
 import { MemoryPreferencesStore } from './preferences/memory';
-import { MemorySecureStorage } from './secure-storage/memory';
+import { MemorySecureStorage } from './secure_storage/memory';
 import { MemorySqlite } from './sqlite/memory';
 import { MemoryWebSockets } from './websocket/memory';
 
@@ -36,4 +36,4 @@ export function installMemoryPlatform(): MemoryPlatform {
   return mem;
 }
 
-export { flushEvents } from './event-bus/memory';
+export { flushEvents } from './event_bus/memory';

@@ -2,11 +2,11 @@
 import type { Platform } from './index';
 import { WebClock } from './clock/web';
 import { WebCrypto } from './crypto/web';
-import { WebEventBusFactory } from './event-bus/web';
+import { WebEventBusFactory } from './event_bus/web';
 import { WebHttp } from './http/web';
 import { WebIds } from './ids/web';
 import { WebPreferencesStore } from './preferences/web';
-import { WebSecureStorage } from './secure-storage/web';
+import { WebSecureStorage } from './secure_storage/web';
 import { WebSqlite } from './sqlite/web';
 import { WebWebSockets } from './websocket/web';
 

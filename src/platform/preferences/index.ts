@@ -1,6 +1,6 @@
 // Key-value preferences: the app opens them once at start-up and keeps that one instance.
 // Reads come from the values loaded at open (synchronous); writes update them at once and complete
-// when the value is stored. The same shape serves the secure storage (see ../secure-storage).
+// when the value is stored. The same shape serves the secure storage (see ../secure_storage).
 
 /** What a preference can hold: a text, a truth value or a list of texts. */
 export type PreferenceValue = string | boolean | readonly string[];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from './memory';
 import { PreferenceTypeError } from './index';
-import { WebSecureStorage } from '../secure-storage/web';
+import { WebSecureStorage } from '../secure_storage/web';
 import { platform } from '../index';
 
 describe('preferences', () => {
