@@ -1,0 +1,62 @@
+import { Controller, Get, Rx } from '../framework';
+import type { Subscription } from '../platform';
+import { MapController } from '../controllers/map/map_controller';
+import { QVApplicationState } from './qv_application_state';
+import { QVConfig } from './qv_config';
+
+/** A cancellable slot: a live query, a stream subscription or a timer. */
+export type Slot = Subscription | undefined;
+
+/**
+ * The app-wide controller, created once before the first route and looked up by type by every
+ * screen. It owns the application state; its operations live beside it in this folder.
+ */
+export class QVApplicationController extends Controller {
+  readonly state = new QVApplicationState();
+  /** the home screen shows the map only while this is true */
+  readonly mapReady = new Rx(false);
+  compassSubscription: Slot;
+  permissionTimer: Slot;
+  ownPositionReply: Slot;
+  homeStartFallback: Slot;
+  memberPositionSubscription: Slot;
+  /** the six live queries: memberships, own record, members, users, places, zones */
+  readonly liveQueries: {
+    group: Slot;
+    me: Slot;
+    member: Slot;
+    user: Slot;
+    place: Slot;
+    zone: Slot;
+  } = {
+    group: undefined,
+    me: undefined,
+    member: undefined,
+    user: undefined,
+    place: undefined,
+    zone: undefined,
+  };
+  /** set when the app is paused, consumed by the next resume */
+  paused = false;
+  private stopWriter: (() => void) | undefined;
+
+  onInit(): void {
+    this.stopWriter = this.state.locationMap.listen(() => this.writeLocations());
+  }
+
+  onClose(): void {
+    this.stopWriter?.();
+  }
+
+  /** Stores the last positions under "locations" in map order and recentres the home map. */
+  private writeLocations(): void {
+    const list = this.state.locationMap.value;
+    const texts = [...list.values()].map((item) => JSON.stringify(item.toJson()));
+    void QVConfig.prefs.setStringList('locations', texts);
+    try {
+      if (Get.isRegistered(MapController)) Get.find(MapController).tofixLocation();
+    } catch {
+      // recentring is best effort
+    }
+  }
+}
