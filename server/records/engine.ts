@@ -66,8 +66,14 @@ export function applyWrite(ctx: Context, userId: string, frame: MutateFrame, wri
   const op = frame.op;
   const rawId = (frame.record as Record<string, unknown> | null)?.[keyOf(model)];
   const id = typeof rawId === 'string' ? rawId : undefined;
-  const data = op === 'save' ? clientFields(model, frame.record) : undefined;
-  if (!id || id.length > 128 || (op === 'save' && !data)) return reject('malformed record', model, id);
+  if (!id || id.length > 128) return reject(`malformed record: "${keyOf(model)}" is missing`, model, id);
+  let data: Record<string, unknown> | undefined;
+  if (op === 'save') {
+    const checked = clientFields(model, frame.record);
+    if ('error' in checked)
+      return reject(`malformed record: ${checked.error}`, model, id, store.record(model, id));
+    data = checked.fields;
+  }
   const existing = store.record(model, id);
   if (op === 'delete' && !existing) return reject('no such record', model, id);
   const why = refusal(store, userId, op, model, data, existing);

@@ -1,5 +1,6 @@
 // The record models, their wire form, and who may write what (see records/README.md).
 import type { Store, StoredRecord } from '../db';
+import { checkFields } from './fields';
 
 export const MODELS = ['User', 'Group', 'Member', 'Place', 'Zone'] as const;
 export type Model = (typeof MODELS)[number];
@@ -34,15 +35,19 @@ export function links(
 const MAX_ID = 128;
 const idText = (v: unknown) => typeof v === 'string' && v.length > 0 && v.length <= MAX_ID;
 
-/** The fields a client may send: everything but the server's metadata. Undefined when malformed. */
-export function clientFields(model: Model, record: unknown): Record<string, unknown> | undefined {
-  if (!record || typeof record !== 'object' || Array.isArray(record)) return undefined;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(record as Record<string, unknown>)) {
-    if (k.startsWith('_') || k === 'createdAt' || k === 'updatedAt') continue;
-    out[k] = v;
+/** The checked fields of a client's record (the server's metadata left out), or why it is malformed. */
+export function clientFields(
+  model: Model,
+  record: unknown,
+): { fields: Record<string, unknown> } | { error: string } {
+  if (!record || typeof record !== 'object' || Array.isArray(record))
+    return { error: 'the record is not an object' };
+  let fields: Record<string, unknown>;
+  try {
+    fields = checkFields(model, record as Record<string, unknown>);
+  } catch (e) {
+    return { error: (e as Error).message };
   }
-  if (!idText(out[keyOf(model)])) return undefined;
   const needs: Record<Model, string[]> = {
     User: [],
     Group: ['UserID'],
@@ -50,8 +55,10 @@ export function clientFields(model: Model, record: unknown): Record<string, unkn
     Place: ['GroupID'],
     Zone: ['GroupID'],
   };
-  if (!needs[model].every((k) => idText(out[k]))) return undefined;
-  return out;
+  for (const k of [keyOf(model), ...needs[model]])
+    if (!idText(fields[k]))
+      return { error: `"${k}" must be a non-empty text of at most ${MAX_ID} characters` };
+  return { fields };
 }
 
 const live = (r: StoredRecord | undefined) => (r && !r.deleted ? r : undefined);
