@@ -4,7 +4,8 @@ import { call, join } from '../backend';
 import { pushSettings, type PushAnalytics, type PushClient, type PushHandler } from './index';
 
 export interface WebPushOptions {
-  baseUrl: string;
+  /** the backend's base address (or where to read it) */
+  baseUrl: string | (() => string);
   token: () => Promise<string | null | undefined>;
   fetch?: typeof fetch;
 }
@@ -44,7 +45,8 @@ export class WebPushClient implements PushClient {
   async identifyUser(userId: string, profile: { name?: string }): Promise<void> {
     if (!this.configured) throw new Error('Push is not configured');
     const endpointId = await this.configured.analytics.endpointId(this.configured.appId);
-    await call(join(this.opts.baseUrl, '/push/endpoints'), {
+    const base = typeof this.opts.baseUrl === 'function' ? this.opts.baseUrl() : this.opts.baseUrl;
+    await call(join(base, '/push/endpoints'), {
       body: { endpointId, userId, profile: profile.name === undefined ? {} : { name: profile.name } },
       token: await this.opts.token(),
       fetch: this.opts.fetch,

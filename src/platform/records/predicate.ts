@@ -4,16 +4,24 @@
 export type RecordMap = Record<string, unknown>;
 
 export type Predicate =
-  | { readonly field: string; readonly op: 'eq' | 'ne'; readonly value: unknown }
-  | { readonly and: readonly Predicate[] }
-  | { readonly or: readonly Predicate[] };
+  | { readonly op: 'eq' | 'ne'; readonly field: string; readonly value: unknown }
+  | { readonly op: 'and' | 'or'; readonly predicates: readonly Predicate[] };
 
-export const eq = (field: string, value: unknown): Predicate => ({ field, op: 'eq', value });
-export const ne = (field: string, value: unknown): Predicate => ({ field, op: 'ne', value });
-export const and = (...ps: Predicate[]): Predicate => ({ and: ps });
-export const or = (...ps: Predicate[]): Predicate => ({ or: ps });
+export const eq = (field: string, value: unknown): Predicate => ({ op: 'eq', field, value });
+export const ne = (field: string, value: unknown): Predicate => ({ op: 'ne', field, value });
+export const and = (...predicates: Predicate[]): Predicate => ({ op: 'and', predicates });
+export const or = (...predicates: Predicate[]): Predicate => ({ op: 'or', predicates });
 
-function same(a: unknown, b: unknown): boolean {
+/** A compared value as records store it: enumeration members by their name. */
+function wire(v: unknown): unknown {
+  if (v && typeof v === 'object' && typeof (v as { name?: unknown }).name === 'string')
+    return (v as { name: string }).name;
+  return v ?? null;
+}
+
+function same(x: unknown, y: unknown): boolean {
+  const a = wire(x);
+  const b = wire(y);
   if (a === b) return true;
   // an absent field and null are the same empty value
   return (a === undefined || a === null) && (b === undefined || b === null);
@@ -22,15 +30,16 @@ function same(a: unknown, b: unknown): boolean {
 /** True when `map` satisfies `p`; no predicate matches everything. */
 export function matches(p: Predicate | undefined | null, map: RecordMap): boolean {
   if (!p) return true;
-  if ('and' in p) return p.and.every((q) => matches(q, map));
-  if ('or' in p) return p.or.some((q) => matches(q, map));
+  if ('predicates' in p)
+    return p.op === 'and'
+      ? p.predicates.every((q) => matches(q, map))
+      : p.predicates.some((q) => matches(q, map));
   const v = map[p.field];
   return p.op === 'eq' ? same(v, p.value) : !same(v, p.value);
 }
 
 /** The GraphQL "filter" variable of a predicate: `{Field: {eq: v}}`, `{and: [...]}`, `{or: [...]}`. */
 export function toFilter(p: Predicate): Record<string, unknown> {
-  if ('and' in p) return { and: p.and.map(toFilter) };
-  if ('or' in p) return { or: p.or.map(toFilter) };
-  return { [p.field]: { [p.op]: p.value ?? null } };
+  if ('predicates' in p) return { [p.op]: p.predicates.map(toFilter) };
+  return { [p.field]: { [p.op]: wire(p.value) } };
 }

@@ -1,0 +1,143 @@
+// The app's one gateway to the cloud backend: the user pool, the GraphQL API with the synchronised
+// record store, object storage and push. Built once at start-up, `init` configures the clients.
+import { Get, Rx, Service } from '../../framework';
+import { ModelProvider } from '../../models';
+import { platform } from '../../platform';
+import type { AuthClient, SessionKeeper } from '../../platform/auth';
+import { CloudLibrary, type Plugin } from '../../platform/cloud';
+import { cloudFactory } from '../../platform/cloud/default';
+import type { GraphQLClient } from '../../platform/graphql';
+import type { PushAnalytics, PushClient, PushHandler } from '../../platform/push';
+import type { RecordStore } from '../../platform/records';
+import type { StorageClient } from '../../platform/storage';
+import { amplifyconfig, cloudSettings } from './amplifyconfiguration';
+import { selectionsOf } from './model_selections';
+import { TestProvider } from './providers/TestProvider';
+import { QVDataStore } from './qv_data_store';
+import { receivedInBackground, receivedInForeground } from './qv_push_handlers';
+
+/** The secure-storage scope the user-pool client keeps its session in. */
+const AUTH_SCOPE = 'auth';
+
+/** The user-pool client's session keeping over secure storage. */
+function secureKeeper(scope: string): SessionKeeper {
+  const open = () => platform.secureStorage.open(scope);
+  return {
+    get: async (k) => (await open()).getString(k),
+    set: async (k, v) => (await open()).setString(k, v),
+    remove: async (k) => (await open()).remove(k),
+  };
+}
+
+export class QVAmplifyService extends Service {
+  /** the user-pool client */
+  readonly authPlugin: Plugin<AuthClient>;
+  /** the GraphQL client, given the record schemas */
+  readonly apiPlugin: Plugin<GraphQLClient>;
+  /** the push client; configured by `registerPush`, not by `init` */
+  readonly pushPlugin: PushClient;
+  /** the object-storage client */
+  readonly storagePlugin: Plugin<StorageClient>;
+  /** the analytics client the push client registers this phone's endpoint through; set by `registerPush` */
+  pushAnalytics: PushAnalytics | undefined = undefined;
+  /** whether the record store has been started (or needs no start from the resume path) */
+  readonly isDataStoreStarted = new Rx(true);
+  private receivedInBackgroundFn: PushHandler | undefined = undefined;
+  private receivedInForegroundFn: PushHandler | undefined = undefined;
+  /** the synchronised record store's plug-in */
+  readonly dataStorePlugin: Plugin<RecordStore>;
+  /** the record store as the app uses it: typed records */
+  readonly dataStore: QVDataStore;
+  /** group ids whose GraphQL top-up is running, in insertion order */
+  readonly refreshingGroups = new Set<string>();
+  /** the client library the plug-ins are added to */
+  readonly library = new CloudLibrary(() => cloudSettings().backendUrl);
+
+  constructor() {
+    super();
+    const make = cloudFactory();
+    const provider = ModelProvider.instance;
+    this.authPlugin = make.auth(secureKeeper(AUTH_SCOPE));
+    this.apiPlugin = make.api(selectionsOf(provider.modelSchemas, provider.customTypeSchemas));
+    this.pushPlugin = make.push(
+      () => cloudSettings().backendUrl,
+      async () => {
+        const s = await this.auth.fetchAuthSession();
+        return s.userPoolTokens.value?.idToken ?? null;
+      },
+    );
+    this.storagePlugin = make.storage();
+    this.dataStorePlugin = make.dataStore(provider.modelSchemas.map((s) => s.name));
+    this.dataStore = new QVDataStore(() => this.dataStorePlugin.client, provider);
+  }
+
+  /** The configured user-pool client. */
+  get auth(): AuthClient {
+    return this.authPlugin.client;
+  }
+
+  /** The configured GraphQL client. */
+  get api(): GraphQLClient {
+    return this.apiPlugin.client;
+  }
+
+  /** The configured object-storage client. */
+  get storage(): StorageClient {
+    return this.storagePlugin.client;
+  }
+
+  /** The handler of push messages received in the background; an error before `init`. */
+  get _receivedInBackground(): PushHandler {
+    if (!this.receivedInBackgroundFn)
+      throw new Error('Field `_receivedInBackground` has not been initialized.');
+    return this.receivedInBackgroundFn;
+  }
+  set _receivedInBackground(h: PushHandler) {
+    this.receivedInBackgroundFn = h;
+  }
+
+  /** The handler of push messages received while the app runs; an error before `init`. */
+  get _receivedInForeground(): PushHandler {
+    if (!this.receivedInForegroundFn)
+      throw new Error('Field `_receivedInForeground` has not been initialized.');
+    return this.receivedInForegroundFn;
+  }
+  set _receivedInForeground(h: PushHandler) {
+    this.receivedInForegroundFn = h;
+  }
+
+  /** The debug event sink. */
+  get test(): TestProvider {
+    return Get.find(TestProvider);
+  }
+
+  /** Configures the clients from the embedded document; configuration errors are swallowed. */
+  async init(): Promise<this> {
+    this._receivedInBackground = receivedInBackground;
+    this._receivedInForeground = receivedInForeground;
+    try {
+      await this.library.reset();
+      await this.library.addPlugins([
+        this.authPlugin,
+        this.apiPlugin,
+        this.dataStorePlugin,
+        this.storagePlugin,
+      ]);
+      await this.library.configure(amplifyconfig());
+    } catch {
+      // the service is registered all the same; a client that was not configured fails where it is used
+    }
+    return this;
+  }
+
+  /** Starts the record store when the sign-in check skipped it (the flag is false); never fails. */
+  async startDataStoreService(): Promise<void> {
+    if (this.isDataStoreStarted.value) return;
+    this.isDataStoreStarted.value = true;
+    try {
+      await this.dataStore.start();
+    } catch {
+      // not retried: the flag stays true
+    }
+  }
+}

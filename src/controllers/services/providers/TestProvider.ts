@@ -1,0 +1,4 @@
+// The debug event sink: registered like the other providers, it does nothing.
+import { BaseProvider } from './BaseProvider';
+
+export class TestProvider extends BaseProvider {}
