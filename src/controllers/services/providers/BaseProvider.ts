@@ -3,7 +3,7 @@
 import { Get, Service } from '../../../framework';
 import { platform } from '../../../platform';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../../platform/http';
-import { APP_SCOPE } from '../../../platform/secure-storage';
+import { APP_SCOPE } from '../../../platform/secure_storage';
 import { cloudSettings } from '../amplifyconfiguration';
 import { QVAmplifyService } from '../QVAmplifyService';
 import { reportUncaught } from '../uncaught';
