@@ -81,7 +81,7 @@ function deviceLocales() {
   const listeners = new Set<(locales: readonly string[]) => void>();
   const changes: LocalesChanges = (listener) => {
     listeners.add(listener);
-    return () => listeners.delete(listener);
+    return { cancel: () => void listeners.delete(listener) };
   };
   return { changes, report: (locales: string[]) => listeners.forEach((l) => l(locales)), listeners };
 }

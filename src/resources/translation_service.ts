@@ -1,4 +1,5 @@
 import { Rx } from '../framework/observable';
+import type { Subscription } from '../platform/common';
 import { setLookup } from './translate';
 import { firstLocale, isRightToLeft, type Locale } from './locale';
 import { EN } from './qv_lang/en';
@@ -32,7 +33,9 @@ export class TranslationService {
 }
 
 /** A source of the device's preferred locales: calls the listener with the new list on every change. */
-export type LocalesChanges = (listener: (locales: readonly string[]) => void) => () => void;
+export type LocalesChanges = (
+  listener: (locales: readonly string[]) => void,
+) => Subscription | (() => void) | void;
 
 const FALLBACK: Locale = { languageCode: 'en' };
 
@@ -112,7 +115,8 @@ export class Translations {
       }, 0);
     });
     this.stopListening = () => {
-      stop?.();
+      if (typeof stop === 'function') stop();
+      else stop?.cancel();
       clearTimeout(this.pending);
       this.pending = undefined;
     };
