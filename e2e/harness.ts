@@ -39,8 +39,11 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
-/** Serves dist/ on 127.0.0.1 (index.html for unknown paths). */
-export async function serveApp(dir = dist): Promise<{ url: string; close: () => Promise<void> }> {
+/** Serves dist/ on 127.0.0.1 (`fallback`, index.html unless given, for unknown paths). */
+export async function serveApp(
+  dir = dist,
+  fallback = 'index.html',
+): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
@@ -48,7 +51,11 @@ export async function serveApp(dir = dist): Promise<{ url: string; close: () => 
     );
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
+      file = join(dir, fallback);
+    if (!existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
@@ -109,4 +116,22 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(shots, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/** Where the test pages (e2e/pages/) are built; never part of the app's build. */
+export const pagesDist = join(root, 'e2e', '.pages-dist');
+
+/** Builds the test pages of e2e/pages/ afresh into e2e/.pages-dist/. */
+export function buildTestPages(): void {
+  const r = spawnSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--config',
+      join(root, 'e2e/pages/vite.config.ts'),
+    ],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (r.status !== 0) throw new Error('test pages build failed');
 }

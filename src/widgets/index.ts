@@ -1,0 +1,14 @@
+// The app's shared controls.
+export {
+  QVButton,
+  BUTTON_COLOR,
+  BUTTON_DISABLED_COLOR,
+  type QVButtonProps,
+  type QVButtonOptions,
+} from './qv_button';
+export { AnimatedPress, type AnimatedPressProps } from './animated_press';
+export { QVTextInput, THEME_INPUT_SIDE, type QVTextInputProps, type InputOutline } from './qv_text_input';
+export { QVAvatar, type QVAvatarProps } from './qv_avatar';
+export { QVTemplateView, type QVTemplateViewProps } from './qv_template_view';
+export { QVLogoIIcon } from './qv_logo_icon';
+export { argb, insetsAll, type BoxShadow, type BorderSide, type Insets, type TextStyle } from './argb';
