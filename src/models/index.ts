@@ -12,7 +12,8 @@ export { ModelError, MISSING_FIELD_MESSAGE, MISSING_FIELD_RECOVERY } from './mod
 export { ModelIdentifier, ModelType, SyncRecord } from './sync_record';
 export { FieldRecord } from './table_record';
 export { TemporalDateTime } from './temporal_date_time';
-export { QueryField, and, or, matches, type QueryPredicate } from './query';
+export { QueryField, type QueryPredicate } from './query';
+export { toSerializedForm } from './serialized_form';
 export type { ModelSchema, CustomTypeSchema, ModelFieldSchema, AuthRule, ModelIndex } from './schema';
 export type { Json } from './fields';
 export { UserLocationItem, localTimeText } from './UserLocationItem';

@@ -18,7 +18,9 @@ import {
   UserStatus,
   Zone,
   ZoneConfiguration,
+  toSerializedForm,
 } from './index';
+import { matches, or, toFilter } from '../platform/records';
 
 const stored = {
   GroupID: 'g1',
@@ -287,5 +289,31 @@ describe('identifiers, companions and the schema registry', () => {
     expect('PLACETAG' in Place).toBe(false);
     expect('CONFIGURATION' in Zone).toBe(false);
     expect('CREATEDAT' in Group).toBe(false);
+  });
+
+  it('builds the store predicates, enumeration members by their stored names', () => {
+    const z = zone();
+    const stored = z.toJson();
+    expect(matches(Zone.GROUPID.eq('g1'), stored)).toBe(true);
+    expect(matches(Zone.MODE.eq(CareMode.CHECKIN), stored)).toBe(true);
+    expect(matches(Zone.MODE.ne(CareMode.CHECKIN), stored)).toBe(false);
+    expect(matches(or(Zone.ENABLE.eq(false), Zone.RESERVED1.eq(null)), stored)).toBe(true);
+    expect(toFilter(User.STATUS.eq(UserStatus.NORMAL))).toEqual({ Status: { eq: 'NORMAL' } });
+  });
+
+  it('reads a record back from its JSON once the embedded objects are wrapped', () => {
+    const p = new Place({
+      PlaceID: 'p1',
+      GroupID: 'g1',
+      UserID: 'u1',
+      Address: 'A',
+      PlaceTag: new Tag({ Name: 'Home', Type: TagType.HOME }),
+      Coordinates: new LocationCoordinates({ lat: 1, lng: 2 }),
+    });
+    const form = toSerializedForm(Place.schema, p.toJson());
+    expect(form.PlaceTag).toEqual({ serializedData: { Name: 'Home', Emoji: null, Type: 'HOME' } });
+    expect(Place.fromJson(form).equals(p)).toBe(true);
+    expect(Zone.fromJson(toSerializedForm(Zone.schema, zone().toJson())).equals(zone())).toBe(true);
+    expect(toSerializedForm(Zone.schema, { ZoneID: 'z', Configuration: null }).Configuration).toBeNull();
   });
 });
