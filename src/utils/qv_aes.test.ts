@@ -1,5 +1,6 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
+import { QVConfig } from '../core/qv_config';
 import { QVAES } from './qv_aes';
 
 function encrypt(key: Buffer, plain: Buffer, pad = true): string {
@@ -11,16 +12,18 @@ function encrypt(key: Buffer, plain: Buffer, pad = true): string {
 const payload = JSON.stringify([{ UserID: 'u1', Address: '上海市,浦东新区', insertAt: 60 }]);
 
 describe('QVAES.aesDecode', () => {
-  afterEach(() => QVAES.setKeySource(() => undefined));
+  afterEach(() => {
+    QVConfig.aesKey = undefined;
+  });
 
   it.each([16, 24, 32])('decrypts a payload under a %i-byte key', (size) => {
     const key = randomBytes(size);
     expect(QVAES.aesDecode(encrypt(key, Buffer.from(payload)), new Uint8Array(key))).toBe(payload);
   });
 
-  it('takes the key from its source by default', () => {
+  it('takes the loaded key by default', () => {
     const key = randomBytes(16);
-    QVAES.setKeySource(() => new Uint8Array(key));
+    QVConfig.aesKey = new Uint8Array(key);
     expect(QVAES.aesDecode(encrypt(key, Buffer.from('{}')))).toBe('{}');
   });
 
