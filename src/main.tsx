@@ -3,10 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from './framework/views';
 import { Nav } from './framework';
 import { setDefaultPlatform } from './platform';
-import { webPlatform } from './platform/web';
+import { platformForDevice } from './platform/device';
 import { QVPages } from './routes/qv_pages';
 
-setDefaultPlatform(webPlatform);
+setDefaultPlatform(platformForDevice());
 
 // App shell: the route table and the first route, until the start-up sequence is in place.
 Nav.setRoutes(QVPages.routes);

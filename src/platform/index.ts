@@ -4,6 +4,7 @@
 import type { Clock } from './clock';
 import type { Crypto } from './crypto';
 import type { EventBusFactory } from './event_bus';
+import type { GoogleSignIn } from './google_signin';
 import type { Http } from './http';
 import type { Ids } from './ids';
 import type { PreferencesStore } from './preferences';
@@ -21,6 +22,7 @@ export interface Platform {
   webSocket: WebSockets;
   crypto: Crypto;
   sqlite: Sqlite;
+  googleSignIn: GoogleSignIn;
 }
 
 export type PlatformKey = keyof Platform;

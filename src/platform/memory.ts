@@ -6,6 +6,7 @@ import { setPlatform, type Platform } from './index';
 import { MemoryClock } from './clock/memory';
 import { MemoryCrypto } from './crypto/memory';
 import { MemoryEventBusFactory } from './event_bus/memory';
+import { MemoryGoogleSignIn } from './google_signin/memory';
 import { MemoryHttp } from './http/memory';
 import { MemoryIds } from './ids/memory';
 import { MemoryPreferencesStore } from './preferences/memory';
@@ -24,6 +25,7 @@ export function memoryPlatform() {
     webSocket: new MemoryWebSockets(),
     crypto: new MemoryCrypto(),
     sqlite: new MemorySqlite(),
+    googleSignIn: new MemoryGoogleSignIn(),
   } satisfies Platform;
 }
 

@@ -3,6 +3,7 @@ import type { Platform } from './index';
 import { WebClock } from './clock/web';
 import { WebCrypto } from './crypto/web';
 import { WebEventBusFactory } from './event_bus/web';
+import { unavailableGoogleSignIn } from './google_signin';
 import { WebHttp } from './http/web';
 import { WebIds } from './ids/web';
 import { WebPreferencesStore } from './preferences/web';
@@ -21,5 +22,7 @@ export function webPlatform(): Platform {
     webSocket: new WebWebSockets(),
     crypto: new WebCrypto(),
     sqlite: new WebSqlite(),
+    // The browser's Google sign-in (with the local backend's demo accounts) comes with the sign-in screens.
+    googleSignIn: unavailableGoogleSignIn,
   };
 }

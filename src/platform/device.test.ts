@@ -1,0 +1,43 @@
+import { expect, it } from 'vitest';
+import { platformForDevice } from './device';
+import { nativePlatform, nativeSettings } from './native';
+import { webPlatform } from './web';
+import { NativeGoogleSignIn } from './google_signin/native';
+import { NativeHttp } from './http/native';
+import { NativePreferencesStore } from './preferences/native';
+import { NativeSecureStorage } from './secure_storage/native';
+import { NativeSqlite } from './sqlite/native';
+import { WebClock } from './clock/web';
+import { WebCrypto } from './crypto/web';
+import { WebEventBusFactory } from './event_bus/web';
+import { WebIds } from './ids/web';
+import { WebWebSockets } from './websocket/web';
+
+it('chooses the browser set outside the app and the Android set inside it', () => {
+  expect(platformForDevice(false)).toBe(webPlatform);
+  expect(platformForDevice().name).toBe(webPlatform.name); // Vitest runs outside the app
+  const native = platformForDevice(true)();
+  expect(native.preferences).toBeInstanceOf(NativePreferencesStore);
+});
+
+it('the Android set has the native adapters and reuses the plain-JavaScript ones', () => {
+  const p = nativePlatform({ googleWebClientId: 'web-id' });
+  expect(p.preferences).toBeInstanceOf(NativePreferencesStore);
+  expect(p.secureStorage).toBeInstanceOf(NativeSecureStorage);
+  expect(p.http).toBeInstanceOf(NativeHttp);
+  expect(p.sqlite).toBeInstanceOf(NativeSqlite);
+  expect(p.googleSignIn).toBeInstanceOf(NativeGoogleSignIn);
+  expect(p.clock).toBeInstanceOf(WebClock);
+  expect(p.ids).toBeInstanceOf(WebIds);
+  expect(p.eventBus).toBeInstanceOf(WebEventBusFactory);
+  expect(p.crypto).toBeInstanceOf(WebCrypto);
+  expect(p.webSocket).toBeInstanceOf(WebWebSockets);
+  expect(Object.keys(p).sort()).toEqual(Object.keys(webPlatform()).sort());
+});
+
+it('reads the Google web client id from the build settings', () => {
+  expect(nativeSettings({ VITE_GOOGLE_WEB_CLIENT_ID: 'abc.apps' })).toEqual({
+    googleWebClientId: 'abc.apps',
+  });
+  expect(nativeSettings({})).toEqual({ googleWebClientId: '' });
+});

@@ -1,0 +1,32 @@
+// The Android adapter set: the phone's own adapter wherever a contract has one (Capacitor plugins);
+// the browser's where the contract is plain JavaScript (clock, ids, event bus, crypto) or the
+// WebView serves it as well as a plugin would (WebSocket). A contract without a native adapter yet
+// runs on its browser adapter.
+import type { Platform } from './index';
+import { webPlatform } from './web';
+import { NativeGoogleSignIn } from './google_signin/native';
+import { NativeHttp } from './http/native';
+import { NativePreferencesStore } from './preferences/native';
+import { NativeSecureStorage } from './secure_storage/native';
+import { NativeSqlite } from './sqlite/native';
+
+/** Settings of the Android adapters, read from the build's deployment settings. */
+export interface NativeSettings {
+  /** The OAuth web client id Google sign-in needs on Android (`VITE_GOOGLE_WEB_CLIENT_ID`). */
+  googleWebClientId: string;
+}
+
+export function nativeSettings(env: Record<string, string | undefined> = import.meta.env): NativeSettings {
+  return { googleWebClientId: env.VITE_GOOGLE_WEB_CLIENT_ID ?? '' };
+}
+
+export function nativePlatform(settings: NativeSettings = nativeSettings()): Platform {
+  return {
+    ...webPlatform(),
+    preferences: new NativePreferencesStore(),
+    secureStorage: new NativeSecureStorage(),
+    http: new NativeHttp(),
+    sqlite: new NativeSqlite(),
+    googleSignIn: new NativeGoogleSignIn({ webClientId: settings.googleWebClientId }),
+  };
+}
