@@ -30,6 +30,8 @@ const MIGRATIONS: string[] = [
      updated_at INTEGER NOT NULL);
    CREATE TABLE push_log(n INTEGER PRIMARY KEY AUTOINCREMENT, at INTEGER NOT NULL, recipients TEXT NOT NULL,
      kind TEXT NOT NULL, payload TEXT NOT NULL);`,
+  // Pages of a group's records in key order without sorting the whole group.
+  `CREATE INDEX records_group_key ON records(model, group_id, id);`,
 ];
 
 export interface Account {

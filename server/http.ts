@@ -97,6 +97,15 @@ export function text(body: Record<string, unknown>, key: string, max = 1000): st
   return v;
 }
 
+/** A percent-decoded path segment; 400 when the encoding is broken. */
+export function segment(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    throw badRequest('the address is not well encoded');
+  }
+}
+
 export const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
 /** A list of user ids of a JSON body, checked (at most `max`). */

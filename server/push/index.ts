@@ -2,7 +2,7 @@
 // Nothing leaves the machine; tests read the log at GET /push/log.
 import type { Context, Handler } from '../context';
 import { requireUser } from '../context';
-import { HttpError, badRequest, forbidden, readJson, sendJson, text } from '../http';
+import { HttpError, segment, badRequest, forbidden, readJson, sendJson, text } from '../http';
 
 /** Records a message that would go to these users' phones (nothing when there is nobody). */
 export function notify(ctx: Context, to: string[], kind: string, payload: unknown): void {
@@ -19,7 +19,7 @@ export const handlePush: Handler = async (ctx, req, res, url) => {
   }
   const m = /^\/push\/endpoints\/([^/]+)$/.exec(path);
   if (req.method === 'GET' && m) {
-    const e = ctx.store.endpoint(decodeURIComponent(m[1]));
+    const e = ctx.store.endpoint(segment(m[1]));
     if (!e) throw new HttpError(404, 'NotFound', 'no such endpoint');
     sendJson(res, 200, e);
     return true;

@@ -1,7 +1,7 @@
 // GraphQL over the synchronised records: one list query per model ("filter", "limit", "nextToken")
 // and one get query per model, under the same visibility rules as the record sync, except
 // `getGroup`, which any signed-in user may read (the join page reads a group before joining it).
-import { buildSchema, graphql, type GraphQLSchema } from 'graphql';
+import { buildSchema, execute, parse, validate, type DocumentNode, type GraphQLSchema } from 'graphql';
 import type { Context, Handler } from '../context';
 import { requireUser } from '../context';
 import type { StoredRecord } from '../db';
@@ -129,22 +129,44 @@ function listPage(
   const group = model === 'Group' ? undefined : pinnedGroup(args.filter);
   const items: Record<string, unknown>[] = [];
   const startedAt = ctx.now();
+  // Read one row past the limit, so a page that ends the list says so without another query.
+  const batch = Math.min(limit + 1, SCAN);
   for (;;) {
-    const rows = ctx.store.visiblePage(model, userId, after, SCAN, group);
+    const rows = ctx.store.visiblePage(model, userId, after, batch, group);
     for (const r of rows) {
-      after = r.id;
-      if (!matches(r, args.filter)) continue;
-      items.push(wireForm(r));
       if (items.length === limit) {
-        const more = ctx.store.visiblePage(model, userId, after, 1, group).length > 0;
-        return { items, nextToken: more ? encodeToken(after) : null, startedAt };
+        if (matches(r, args.filter)) return { items, nextToken: encodeToken(after), startedAt };
+        after = r.id;
+        continue;
       }
+      after = r.id;
+      if (matches(r, args.filter)) items.push(wireForm(r));
     }
-    if (rows.length < SCAN) return { items, nextToken: null, startedAt };
+    if (rows.length < batch) return { items, nextToken: null, startedAt };
   }
 }
 
 let schema: GraphQLSchema | undefined;
+/** Parsed and validated documents by their text (clients send the same few documents again and again). */
+const documents = new Map<string, DocumentNode>();
+const MAX_DOCUMENTS = 200;
+
+/** The parsed, valid document of a query text, or the errors that make it invalid. */
+function documentOf(s: GraphQLSchema, text: string): DocumentNode | { message: string }[] {
+  const known = documents.get(text);
+  if (known) return known;
+  let doc: DocumentNode;
+  try {
+    doc = parse(text, { maxTokens: 5000 });
+  } catch (e) {
+    return [{ message: (e as Error).message }];
+  }
+  const errors = validate(s, doc);
+  if (errors.length) return errors.map((e) => ({ message: e.message }));
+  if (documents.size >= MAX_DOCUMENTS) documents.delete(documents.keys().next().value!);
+  documents.set(text, doc);
+  return doc;
+}
 
 function root(ctx: Context, userId: string): Record<string, unknown> {
   const r: Record<string, unknown> = {};
@@ -170,9 +192,14 @@ export const handleGraphql: Handler = async (ctx, req, res, url) => {
   const variables =
     body.variables && typeof body.variables === 'object' ? (body.variables as Record<string, unknown>) : {};
   schema ??= buildSchema(schemaText());
-  const result = await graphql({
+  const doc = documentOf(schema, body.query);
+  if (Array.isArray(doc)) {
+    sendJson(res, 200, { data: null, errors: doc });
+    return true;
+  }
+  const result = await execute({
     schema,
-    source: body.query,
+    document: doc,
     rootValue: root(ctx, me.sub),
     variableValues: variables,
     operationName: typeof body.operationName === 'string' ? body.operationName : undefined,

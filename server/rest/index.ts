@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto';
 import type { Context, Handler } from '../context';
 import { requireUser } from '../context';
-import { HttpError, UUID, badRequest, forbidden, idList, readJson, sendJson, text } from '../http';
+import { HttpError, segment, UUID, badRequest, forbidden, idList, readJson, sendJson, text } from '../http';
 import { readPosition, storePosition } from '../socket/positions';
 import { notify } from '../push';
 
@@ -36,7 +36,7 @@ export const handleRest: Handler = async (ctx, req, res, url) => {
 
   let m = /^GET \/dev\/user\/group\/code\/([^/]*)$/.exec(route);
   if (m) {
-    const groupId = decodeURIComponent(m[1]);
+    const groupId = segment(m[1]);
     if (!UUID.test(groupId)) throw badRequest('the group id is not valid');
     if (!liveGroup(ctx, groupId)) throw new HttpError(404, 'NotFound', 'no such group');
     if (!ctx.store.memberships(me.sub).has(groupId))
@@ -46,7 +46,7 @@ export const handleRest: Handler = async (ctx, req, res, url) => {
   }
   m = /^GET \/dev\/user\/code\/group\/([^/]*)$/.exec(route);
   if (m) {
-    const code = decodeURIComponent(m[1]);
+    const code = segment(m[1]);
     if (!CODE.test(code)) throw badRequest('the code is not valid');
     const groupId = ctx.store.groupOfCode(code.toUpperCase());
     const group = groupId ? liveGroup(ctx, groupId) : undefined;

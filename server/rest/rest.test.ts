@@ -89,6 +89,7 @@ describe('REST service', () => {
 
   it.each([
     ['a group id that is no UUID', 'GET', '/dev/user/group/code/..%2F..%2Fetc', undefined],
+    ['a broken percent-encoding', 'GET', '/dev/user/group/code/%E0%A4%A', undefined],
     ['a code of five characters', 'GET', '/dev/user/code/group/ABCDE', undefined],
     ['a code with a symbol', 'GET', '/dev/user/code/group/AB%27DEF', undefined],
     ['noti with type 7', 'POST', '/dev/user/noti', { type: 7, Members: [], uname: 'x' }],

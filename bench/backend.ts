@@ -1,0 +1,66 @@
+// Shared set-up of the backend benchmarks: a started backend with accounts, groups and memberships
+// written through the same write path the record socket uses.
+import { randomUUID } from 'node:crypto';
+import { startTestServer, type TestServer } from '../server/testkit';
+import { applyWrite } from '../server/records/engine';
+import { hashPassword } from '../server/auth/tokens';
+
+export const quiet = { send: () => {} };
+
+export function percentile(values: number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  if (!s.length) return NaN;
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+}
+
+export const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+/** Writes a record as `userId` through the server's write path. */
+export function write(
+  server: TestServer,
+  userId: string,
+  model: string,
+  record: Record<string, unknown>,
+): void {
+  applyWrite(server.context, userId, { mid: randomUUID(), op: 'save', model, record }, quiet);
+}
+
+/** Makes `n` accounts (one password hash shared, to keep the set-up short) with their User records. */
+export async function accounts(server: TestServer, n: number): Promise<string[]> {
+  const hash = await hashPassword('bench password');
+  const ids: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const sub = randomUUID();
+    server.context.store.addAccount({
+      sub,
+      username: `bench-${i}-${sub}`,
+      passwordHash: hash,
+      email: null,
+      nickname: null,
+      createdAt: Date.now(),
+    });
+    write(server, sub, 'User', { UserID: sub, Name: `User ${i}`, Status: 'NORMAL' });
+    ids.push(sub);
+  }
+  return ids;
+}
+
+/** Puts the users into groups of `size`, the first of each group its owner; answers the group ids. */
+export function groups(server: TestServer, users: string[], size: number): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < users.length; i += size) {
+    const GroupID = randomUUID();
+    write(server, users[i], 'Group', { GroupID, UserID: users[i], Name: `Group ${i / size}` });
+    for (const u of users.slice(i, i + size))
+      write(server, u, 'Member', { MemberID: randomUUID(), UserID: u, GroupID });
+    out.push(GroupID);
+  }
+  return out;
+}
+
+/** An identity token for a user made by `accounts`. */
+export function token(server: TestServer, sub: string): Promise<string> {
+  return server.context.tokens.sign({ sub, username: sub }, 'id');
+}
+
+export { startTestServer };
