@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { WebSocket } from 'ws';
 import { startTestServer, type TestServer } from '../../../server/testkit';
 import { Get } from '../../framework';
-import { Group, Member } from '../../models';
+import { Group, LocationCoordinates, Member, Place, Tag, TagType } from '../../models';
 import { setPlatform } from '../../platform';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { WebHttp } from '../../platform/http/web';
@@ -95,6 +95,50 @@ describe('cloud service against the local backend', () => {
     await until(async () => (await amplify.dataStore.query(Group.classType))[0]?.updatedAt !== undefined);
     const [back] = await amplify.dataStore.query(Group.classType, Group.GROUPID.eq(g.GroupID));
     expect(back.equals(g)).toBe(true);
+    await amplify.dataStore.clear();
+  });
+
+  it('lists records page by page with a changed filter, and answers a plain document', async () => {
+    const { amplify, sub } = await signedInService();
+    await amplify.dataStore.start();
+    let outboxEmpty = true;
+    amplify.dataStore.listen((e) => e.type === 'outboxStatus' && (outboxEmpty = e.isEmpty));
+    const g = new Group({ GroupID: randomUUID(), UserID: sub, Name: 'Family' });
+    await amplify.dataStore.save(g);
+    await amplify.dataStore.save(new Member({ MemberID: randomUUID(), UserID: sub, GroupID: g.GroupID }));
+    const places = ['a', 'b', 'c'].map(
+      (name) =>
+        new Place({
+          PlaceID: randomUUID(),
+          GroupID: g.GroupID,
+          UserID: sub,
+          Address: name,
+          PlaceTag: new Tag({ Name: name, Type: TagType.CUTSOM }),
+          Coordinates: new LocationCoordinates({ lng: 1, lat: 2 }),
+        }),
+    );
+    for (const p of places) await amplify.dataStore.save(p);
+    await amplify.dataStore.delete(places[1]);
+    await until(() => outboxEmpty); // every write above has its answer
+
+    let req = amplify.api.listRequest('Place', Place.GROUPID.eq(g.GroupID), 1);
+    req.variables.filter = { ...(req.variables.filter as object), _deleted: { ne: true } };
+    const got: unknown[] = [];
+    for (let pages = 0; pages < 10; pages++) {
+      const res = await amplify.api.query(req);
+      expect(res.errors).toEqual([]);
+      got.push(...res.data!.items.map((r) => r.Address));
+      if (!res.data!.requestForNextResult) break;
+      req = res.data!.requestForNextResult;
+    }
+    expect(got.sort()).toEqual(['a', 'c']);
+
+    const doc =
+      'query MyQuery($id: ID!) { getGroup(GroupID: $id) { GroupID Name UserID ExtraJson Reserved1 Reserved2 ' +
+      'Reserved3 Reserved4 Reserved5 Reserved6 Reserved7 Reserved8 _version _deleted _lastChangedAt createdAt updatedAt } }';
+    const res = await amplify.api.query(amplify.api.request(doc, { id: g.GroupID }, { id: randomUUID() }));
+    expect(res.errors).toEqual([]);
+    expect(JSON.parse(res.data!).getGroup).toMatchObject({ GroupID: g.GroupID, Name: 'Family', _version: 1 });
     await amplify.dataStore.clear();
   });
 
