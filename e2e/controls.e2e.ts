@@ -1,19 +1,22 @@
 // The shared controls in Chromium, on the test page e2e/pages/controls.html (one scene per control).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildTestPages, launchBrowser, pagesDist, screenshot, serveApp } from './harness';
+import { rmSync } from 'node:fs';
+import { buildTestPages, launchBrowser, screenshot, serveApp } from './harness';
 
 let browser: Browser;
 let app: Awaited<ReturnType<typeof serveApp>>;
+let pages: string;
 
 beforeAll(async () => {
-  buildTestPages();
-  app = await serveApp(pagesDist, 'controls.html');
+  pages = buildTestPages();
+  app = await serveApp(pages, 'controls.html');
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
   await app?.close();
+  if (pages) rmSync(pages, { recursive: true, force: true });
 });
 
 /** A phone of the design screen's size (so one design unit is one logical unit). */

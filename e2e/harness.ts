@@ -2,7 +2,8 @@
 // through playwright-core with a phone-sized viewport, and saves screenshots in e2e/screenshots/.
 import { spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import { existsSync, mkdirSync, readFileSync, statSync, accessSync, constants } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, accessSync, constants } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, delimiter } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -119,10 +120,12 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** Where the test pages (e2e/pages/) are built; never part of the app's build. */
-export const pagesDist = join(root, 'e2e', '.pages-dist');
-
-/** Builds the test pages of e2e/pages/ afresh into e2e/.pages-dist/. */
-export function buildTestPages(): void {
+/**
+ * Builds the test pages of e2e/pages/ (pages that drive parts no screen shows yet) afresh into a new
+ * temporary folder, so test files building at once never share one, and returns that folder.
+ */
+export function buildTestPages(): string {
+  const out = mkdtempSync(join(tmpdir(), 'vemblo-pages-'));
   const r = spawnSync(
     process.execPath,
     [
@@ -130,8 +133,12 @@ export function buildTestPages(): void {
       'build',
       '--config',
       join(root, 'e2e/pages/vite.config.ts'),
+      '--outDir',
+      out,
+      '--emptyOutDir',
     ],
     { cwd: root, stdio: 'inherit' },
   );
   if (r.status !== 0) throw new Error('test pages build failed');
+  return out;
 }

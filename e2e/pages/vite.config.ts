@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
-// The browser tests' page of shared controls: built on its own, never part of the app's build.
+// The browser tests' pages (shared controls, bottom sheets): built on their own, never part of the app's build.
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
@@ -14,6 +14,11 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('../.pages-dist', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
-    rollupOptions: { input: { controls: fileURLToPath(new URL('controls.html', import.meta.url)) } },
+    rollupOptions: {
+      input: {
+        controls: fileURLToPath(new URL('controls.html', import.meta.url)),
+        sheets: fileURLToPath(new URL('sheets.html', import.meta.url)),
+      },
+    },
   },
 });

@@ -52,7 +52,7 @@ import { ZoneEditSizeBindings } from '../controllers/zone/edit/size/zone_edit_si
 
 /** The three ways a page comes in. */
 const FADE_IN: Transition = 'fadeIn';
-/** slides in from the right edge, the page below moving aside */
+/** slides in from the right edge */
 const SIDE_SLIDE: Transition = 'cupertino';
 /** slides up from the bottom edge */
 const BOTTOM_SLIDE: Transition = 'downToUp';

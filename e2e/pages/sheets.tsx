@@ -1,0 +1,98 @@
+// Test entry page for the bottom sheets: the app's route table on "/home" and the sheet service, with
+// `window.sheetsPage` to open each sheet the way its (not yet built) opener will. ?inset=N fixes the
+// status bar's height.
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppRoot, NestedNavigator } from '../../src/framework/views';
+import { Get, Nav, modals, setTopInset, type RouteGenerator } from '../../src/framework';
+import { QVPages } from '../../src/routes/qv_pages';
+import { QVBottomSheetService } from '../../src/controllers/services/qv_bottom_sheet_service';
+
+const inset = new URLSearchParams(location.search).get('inset');
+if (inset !== null) setTopInset(Number(inset));
+
+Nav.setRoutes(QVPages.routes);
+void Nav.toNamed('/home');
+const sheets = Get.put(QVBottomSheetService, new QVBottomSheetService(), { permanent: true });
+
+const state = { clicks: 0, results: [] as (number | null)[] };
+
+function Header({ title }: { title: string }) {
+  return (
+    <div
+      data-test-header={title}
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '0 16px',
+        fontFamily: 'sans-serif',
+        fontSize: 18,
+        color: '#07143F',
+      }}
+    >
+      <span>{title}</span>
+      <button data-header-button onClick={() => state.clicks++} style={{ fontSize: 16 }}>
+        Close
+      </button>
+    </div>
+  );
+}
+
+function Body({ title }: { title: string }) {
+  return (
+    <div data-test-body={title} style={{ padding: 16, fontFamily: 'sans-serif', color: '#07143F' }}>
+      {Array.from({ length: 12 }, (_, i) => (
+        <p key={i}>
+          {title} line {i + 1}
+        </p>
+      ))}
+    </div>
+  );
+}
+
+const nav = (id: number, initialRoute: string, generator: RouteGenerator) => (
+  <NestedNavigator id={id} initialRoute={initialRoute} generator={generator} />
+);
+
+const open: Record<string, () => void> = {
+  alertAdd: () =>
+    void sheets
+      .showAlertAdd(<Body title="Alert" />, <Header title="Alert" />)
+      .then((v) => state.results.push(v ?? null)),
+  placeAdd: () => sheets.showPlaceAdd(<Body title="Place" />, <Header title="Place" />),
+  me: () => sheets.showMe(nav(3, '/me', QVPages.onGenerateMeRoute)),
+  addPlace: () => sheets.showAddPlace(nav(2, '/location', QVPages.onGeneratePlaceTagRoute)),
+  groupDetail: () => sheets.showGroupDetail(nav(1, '/group/manage', QVPages.onGenerateGroupManageRoute)),
+  addZone: () => sheets.showAddZone(nav(4, '/zone/mode', QVPages.onGenerateSorvelRoute)),
+  editPlace: () => sheets.showEditPlace(nav(5, '/zone/edit', QVPages.onGeneratePlaceEditRoute)),
+  notification: () =>
+    sheets.showNotification(
+      nav(8, '/place/zone/target/edit/notication', QVPages.onGenerateTargetNotificationEdit),
+    ),
+};
+
+/** What the browser tests reach. */
+const sheetsPage = {
+  sheets,
+  Nav,
+  modals,
+  state,
+  open: (kind: string) => open[kind](),
+  header: (kind: string, title: string) => {
+    const set: Record<string, (v: ReactNode) => void> = {
+      alertAdd: (v) => sheets.changeAlertHeader(v),
+      me: (v) => sheets.changeMeHeader(v),
+      addPlace: (v) => sheets.changeAddPlaceHeader(v),
+      groupDetail: (v) => sheets.changeGroupDetailHeader(v),
+      addZone: (v) => sheets.changeAddZoneHeader(v),
+      editPlace: (v) => sheets.changeEditPlaceHeader(v),
+      notification: (v) => sheets.changeNotificationHeader(v),
+    };
+    set[kind](<Header title={title} />);
+  },
+};
+(window as unknown as { sheetsPage: typeof sheetsPage }).sheetsPage = sheetsPage;
+
+createRoot(document.getElementById('root')!).render(<AppRoot />);
