@@ -136,6 +136,8 @@ export function buildTestPages(): string {
       '--outDir',
       out,
       '--emptyOutDir',
+      // each build has its own output folder, so builds of several test files may run at once
+      '--bypass-lock',
     ],
     { cwd: root, stdio: 'inherit' },
   );
