@@ -6,122 +6,21 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-const MIGRATIONS: string[] = [
-  `CREATE TABLE accounts(sub TEXT PRIMARY KEY, username TEXT UNIQUE NOT NULL, password_hash TEXT NOT NULL,
-     email TEXT, nickname TEXT, created_at INTEGER NOT NULL);
-   CREATE TABLE sessions(token_hash TEXT PRIMARY KEY, sub TEXT NOT NULL, created_at INTEGER NOT NULL);
-   CREATE INDEX sessions_sub ON sessions(sub);
-   CREATE TABLE google_accounts(id TEXT PRIMARY KEY, email TEXT UNIQUE NOT NULL, display_name TEXT NOT NULL);
-   CREATE TABLE records(model TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL,
-     seq INTEGER NOT NULL, created_seq INTEGER NOT NULL, last_changed_at INTEGER NOT NULL,
-     deleted INTEGER NOT NULL, group_id TEXT, user_id TEXT, PRIMARY KEY(model, id));
-   CREATE INDEX records_seq ON records(seq);
-   CREATE INDEX records_group ON records(model, group_id);
-   CREATE INDEX records_user ON records(model, user_id);
-   CREATE TABLE mutations(user_id TEXT NOT NULL, mid TEXT NOT NULL, reply TEXT NOT NULL, at INTEGER NOT NULL,
-     PRIMARY KEY(user_id, mid));
-   CREATE TABLE positions(user_id TEXT NOT NULL, insert_at INTEGER NOT NULL, since INTEGER NOT NULL,
-     lng REAL NOT NULL, lat REAL NOT NULL, address TEXT NOT NULL, accuracy INTEGER, speed REAL,
-     PRIMARY KEY(user_id, insert_at));
-   CREATE TABLE codes(group_id TEXT PRIMARY KEY, code TEXT UNIQUE NOT NULL);
-   CREATE TABLE objects(key TEXT PRIMARY KEY, content_type TEXT NOT NULL, bytes BLOB NOT NULL,
-     owner TEXT NOT NULL, created_at INTEGER NOT NULL);
-   CREATE TABLE endpoints(endpoint_id TEXT PRIMARY KEY, user_id TEXT NOT NULL, profile TEXT NOT NULL,
-     updated_at INTEGER NOT NULL);
-   CREATE TABLE push_log(n INTEGER PRIMARY KEY AUTOINCREMENT, at INTEGER NOT NULL, recipients TEXT NOT NULL,
-     kind TEXT NOT NULL, payload TEXT NOT NULL);`,
-  // Pages of a group's records in key order without sorting the whole group.
-  `CREATE INDEX records_group_key ON records(model, group_id, id);`,
-];
+import {
+  MEMBER_GROUPS,
+  MIGRATIONS,
+  VISIBLE,
+  toPosition,
+  toRecord,
+  type Account,
+  type GoogleAccount,
+  type Position,
+  type PushEntry,
+  type Row,
+  type StoredRecord,
+} from './db-schema';
 
-export interface Account {
-  sub: string;
-  username: string;
-  passwordHash: string;
-  email: string | null;
-  nickname: string | null;
-  createdAt: number;
-}
-
-export interface GoogleAccount {
-  id: string;
-  email: string;
-  displayName: string;
-}
-
-/** A synchronised record as stored: the client's fields plus the server's metadata. */
-export interface StoredRecord {
-  model: string;
-  id: string;
-  data: Record<string, unknown>;
-  version: number;
-  seq: number;
-  createdSeq: number;
-  lastChangedAt: number;
-  deleted: boolean;
-  groupId: string | null;
-  userId: string | null;
-}
-
-export interface Position {
-  userId: string;
-  insertAt: number;
-  since: number;
-  lng: number;
-  lat: number;
-  address: string;
-  accuracy: number | null;
-  speed: number | null;
-}
-
-export interface PushEntry {
-  at: number;
-  to: string[];
-  kind: string;
-  payload: unknown;
-}
-
-const MEMBER_GROUPS = `SELECT group_id FROM records WHERE model = 'Member' AND deleted = 0 AND user_id = @u`;
-
-/** The visibility condition of each model for the user bound as @u (see records/README.md). */
-const VISIBLE: Record<string, string> = {
-  User: `(id = @u OR id IN (SELECT m.user_id FROM records m WHERE m.model = 'Member' AND m.deleted = 0
-          AND m.group_id IN (${MEMBER_GROUPS})))`,
-  Group: `(id IN (${MEMBER_GROUPS}) OR user_id = @u)`,
-  Member: `group_id IN (${MEMBER_GROUPS})`,
-  Place: `group_id IN (${MEMBER_GROUPS})`,
-  Zone: `group_id IN (${MEMBER_GROUPS})`,
-};
-
-type Row = Record<string, any>;
-
-function toRecord(r: Row): StoredRecord {
-  return {
-    model: r.model,
-    id: r.id,
-    data: JSON.parse(r.data),
-    version: r.version,
-    seq: r.seq,
-    createdSeq: r.created_seq,
-    lastChangedAt: r.last_changed_at,
-    deleted: r.deleted === 1,
-    groupId: r.group_id,
-    userId: r.user_id,
-  };
-}
-
-function toPosition(r: Row): Position {
-  return {
-    userId: r.user_id,
-    insertAt: r.insert_at,
-    since: r.since,
-    lng: r.lng,
-    lat: r.lat,
-    address: r.address,
-    accuracy: r.accuracy,
-    speed: r.speed,
-  };
-}
+export type { Account, GoogleAccount, Position, PushEntry, StoredRecord };
 
 /** The one gateway to the database. */
 export class Store {

@@ -41,7 +41,6 @@ export const handleStorage: Handler = async (ctx, req, res, url) => {
       'content-type': obj.contentType,
       'content-length': obj.bytes.length,
       'cache-control': 'public, max-age=31536000, immutable',
-      'access-control-allow-origin': '*',
     });
     res.end(req.method === 'HEAD' ? undefined : obj.bytes);
     return true;
