@@ -1,6 +1,7 @@
 // The app's one gateway to the cloud backend: the user pool, the GraphQL API with the synchronised
 // record store, object storage and push. Built once at start-up, `init` configures the clients.
 import { Get, Rx, Service } from '../../framework';
+import { QVApplicationController } from '../../core/qv_application_controller';
 import { ModelProvider } from '../../models';
 import { platform } from '../../platform';
 import type { AuthClient, SessionKeeper } from '../../platform/auth';
@@ -109,6 +110,11 @@ export class QVAmplifyService extends Service {
   /** The debug event sink. */
   get test(): TestProvider {
     return Get.find(TestProvider);
+  }
+
+  /** The application controller. */
+  get app(): QVApplicationController {
+    return Get.find(QVApplicationController);
   }
 
   /** Configures the clients from the embedded document; configuration errors are swallowed. */

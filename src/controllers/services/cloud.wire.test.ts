@@ -14,7 +14,7 @@ import { analyticsClient } from '../../platform/push';
 import { setCloudSettings } from './amplifyconfiguration';
 import { QVAmplifyService } from './QVAmplifyService';
 import { TOKEN_KEY } from './providers/BaseProvider';
-import { GroupProvider, setUserNameSource } from './providers/GroupProvider';
+import { GroupProvider } from './providers/GroupProvider';
 
 let server: TestServer;
 let mem: MemoryPlatform;
@@ -172,7 +172,6 @@ describe('cloud service against the local backend', () => {
     await until(async () => (await amplify.dataStore.query(Member.classType))[0]?.updatedAt !== undefined);
 
     const groups = Get.put(GroupProvider, new GroupProvider());
-    setUserNameSource(() => 'Ann');
     await mem.secureStorage.scope().seed({ [TOKEN_KEY]: 'not-a-valid-token' });
     const codeRes = await groups.getCode(g.GroupID);
     expect(codeRes?.status).toBe(200);

@@ -25,15 +25,3 @@ export function selectionsOf(
     });
   return models.map((m) => ({ name: m.name, pluralName: m.pluralName, fields: fieldsOf(m, 0) }));
 }
-
-/** The names of each model's embedded fields. */
-export function embeddedFieldsOf(models: readonly SchemaLike[]): Map<string, string[]> {
-  return new Map(
-    models.map((m) => [
-      m.name,
-      Object.values(m.fields)
-        .filter((f) => f.type.fieldType === 'embedded')
-        .map((f) => f.name),
-    ]),
-  );
-}

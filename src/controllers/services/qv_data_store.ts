@@ -1,8 +1,14 @@
 // The record store as the app uses it: typed records in, typed records out. Records travel in
 // their JSON form; the store's serialised form wraps each embedded record in "serializedData".
-import type { ModelProvider, ModelType, QueryPredicate, SyncRecord } from '../../models';
+import {
+  toSerializedForm,
+  type ModelProvider,
+  type ModelSchema,
+  type ModelType,
+  type QueryPredicate,
+  type SyncRecord,
+} from '../../models';
 import type { HubEvent, RecordMap, RecordStore, Subscription } from '../../platform/records';
-import { embeddedFieldsOf } from './model_selections';
 
 /** A live query's snapshot of typed records. */
 export interface QuerySnapshot<T> {
@@ -11,21 +17,19 @@ export interface QuerySnapshot<T> {
 }
 
 export class QVDataStore {
-  private readonly embedded: Map<string, string[]>;
+  private readonly schemas: Map<string, ModelSchema>;
 
   constructor(
     private readonly store: () => RecordStore,
     private readonly provider: ModelProvider,
   ) {
-    this.embedded = embeddedFieldsOf(provider.modelSchemas);
+    this.schemas = new Map(provider.modelSchemas.map((m) => [m.name, m]));
   }
 
   /** The store's serialised form of a stored map, which `fromJson` reads. */
   private toRecord<T extends SyncRecord>(type: ModelType<T>, map: RecordMap): T {
-    const json: Record<string, unknown> = { ...map };
-    for (const f of this.embedded.get(type.modelName()) ?? [])
-      json[f] = map[f] === null || map[f] === undefined ? null : { serializedData: map[f] };
-    return type.fromJson(json);
+    const schema = this.schemas.get(type.modelName());
+    return type.fromJson(schema ? toSerializedForm(schema, map) : map);
   }
 
   async query<T extends SyncRecord>(type: ModelType<T>, where?: QueryPredicate | null): Promise<T[]> {

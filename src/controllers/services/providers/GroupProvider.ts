@@ -1,16 +1,18 @@
 // The REST requests of groups and messages: invite codes, the group behind a code, SOS, written
 // reminders and quick messages. A request that is not sent completes at once with no response.
 import type { HttpResponse } from '../../../platform/http';
+import { Get } from '../../../framework';
+import { QVApplicationController } from '../../../core/qv_application_controller';
 import { BaseProvider } from './BaseProvider';
 
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const CODE = /^[0-9a-zA-Z]{6}$/;
 
-let userName: () => string | undefined = () => undefined;
-
-/** Where "uname" comes from: the signed-in user's name as the application state holds it. */
-export function setUserNameSource(source: () => string | undefined): void {
-  userName = source;
+/** "uname": the signed-in user's name as the application state holds it now. */
+function userName(): string {
+  return Get.isRegistered(QVApplicationController)
+    ? Get.find(QVApplicationController).state.myName.peek()
+    : '';
 }
 
 /** The group behind an invite code, as `getGroup` answers it. */
@@ -48,7 +50,7 @@ export class GroupProvider extends BaseProvider {
     return this.send({
       method: 'POST',
       path: '/user/noti/raw',
-      json: { body, Members: [...members], uname: userName() ?? '' },
+      json: { body, Members: [...members], uname: userName() },
     });
   }
 
@@ -61,7 +63,7 @@ export class GroupProvider extends BaseProvider {
       json: {
         type: typeof type === 'number' ? type : type.index,
         Members: [...members],
-        uname: userName() ?? '',
+        uname: userName(),
       },
     });
   }

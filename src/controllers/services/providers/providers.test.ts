@@ -4,7 +4,10 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/me
 import { installMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
 import { setCloudSettings } from '../amplifyconfiguration';
 import { QVAmplifyService } from '../QVAmplifyService';
-import { GroupProvider, setUserNameSource } from './GroupProvider';
+import { QVApplicationController } from '../../../core/qv_application_controller';
+import { QVConfig } from '../../../core/qv_config';
+import { platform } from '../../../platform';
+import { GroupProvider } from './GroupProvider';
 import { TOKEN_KEY } from './BaseProvider';
 
 const GROUP = '0b6f7c1e-8a55-4c3e-9d2a-5f1e2d3c4b5a';
@@ -25,7 +28,8 @@ beforeEach(async () => {
   await amplify.init();
   cloud.auth.signInAs('ann#Google');
   groups = Get.put(GroupProvider, new GroupProvider());
-  setUserNameSource(() => 'Ann');
+  QVConfig.prefs = await platform.preferences.open();
+  Get.put(QVApplicationController, new QVApplicationController()).state.myName.value = 'Ann';
 });
 
 afterEach(() => {
