@@ -15,7 +15,10 @@ afterEach(() => {
   setCloudSettings({});
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+/** A few turns of the event loop: timers set meanwhile (0 ms) and their follow-ups have run, however busy the machine. */
+const settle = async () => {
+  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 1));
+};
 
 describe('QVAmplifyService', () => {
   it('starts nothing when built, and configures the clients in init', async () => {

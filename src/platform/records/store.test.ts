@@ -13,8 +13,10 @@ const place = (id: string, group = 'g1', extra: Record<string, unknown> = {}) =>
   ...extra,
 });
 
-/** Lets queued microtasks and zero timers run. */
-const settle = () => new Promise((r) => setTimeout(r, 5));
+/** A few turns of the event loop: timers set meanwhile (0 ms) and their follow-ups have run, however busy the machine. */
+const settle = async () => {
+  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 1));
+};
 
 function collect(store: MemoryRecordStore, model: string, where = eq('GroupID', 'g1')) {
   const snaps: Snapshot[] = [];

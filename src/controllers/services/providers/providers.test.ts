@@ -17,8 +17,10 @@ let groups: GroupProvider;
 
 const token = () => mem.secureStorage.scope().stored.get(TOKEN_KEY);
 const auths = () => mem.http.sent.map((r) => r.headers.authorization);
-/** Lets the started refreshes and their writes finish. */
-const settle = () => new Promise((r) => setTimeout(r, 5));
+/** A few turns of the event loop: timers set meanwhile (0 ms) and their follow-ups have run, however busy the machine. */
+const settle = async () => {
+  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 1));
+};
 
 beforeEach(async () => {
   mem = installMemoryPlatform();
