@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
-// The browser tests' pages (shared controls, bottom sheets): built on their own, never part of the app's build.
+// The browser tests' pages (shared controls, bottom sheets, translations): built on their own, never part of the app's build.
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
@@ -18,6 +18,7 @@ export default defineConfig({
       input: {
         controls: fileURLToPath(new URL('controls.html', import.meta.url)),
         sheets: fileURLToPath(new URL('sheets.html', import.meta.url)),
+        translations: fileURLToPath(new URL('translations.html', import.meta.url)),
       },
     },
   },
