@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { newUser, startTestServer, type TestServer } from '../testkit';
+import { socketToken } from './crypto';
+import { PING_MS } from './index';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  vi.useRealTimers();
+  await server?.dispose();
+});
+
+async function open(autoPong: boolean) {
+  const u = await newUser(server!);
+  const t = socketToken(u.sub, server!.settings.tokenPeriodMs, Date.now());
+  const ws = new WebSocket(`${server!.wsUrl}/dev?uid=${u.sub}&token=${t}`, { autoPong });
+  await new Promise((r) => ws.once('open', r));
+  return ws;
+}
+
+describe('location socket pings', () => {
+  it('pings every 5 seconds and ends a peer that stops answering', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    server = await startTestServer();
+    const live = await open(true);
+    const dead = await open(false);
+    let pings = 0;
+    live.on('ping', () => pings++);
+    const deadClosed = new Promise((r) => dead.once('close', r));
+    const tick = async () => {
+      vi.advanceTimersByTime(PING_MS);
+      await new Promise((r) => setTimeout(r, 50)); // let the frames travel (real timeout)
+    };
+    await tick();
+    expect(pings).toBe(1);
+    await tick();
+    await tick();
+    expect(pings).toBe(3);
+    await deadClosed;
+    expect(live.readyState).toBe(WebSocket.OPEN);
+    live.close();
+  });
+});
