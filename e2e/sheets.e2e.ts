@@ -227,20 +227,26 @@ describe('bottom sheets', () => {
     await open(p, 'alertAdd');
     await p.page.touchscreen.tap(195, INSET / 2); // the page behind, above the sheet
     await expect.poll(results).toEqual([2, null]);
+    await p.page.waitForSelector('[data-sheet-box="alertAdd"]', { state: 'detached' });
+    await open(p, 'alertAdd');
+    await p.page.goBack(); // the system back action
+    await expect.poll(results).toEqual([2, null, null]);
+    expect(await p.page.evaluate(() => (window as any).sheetsPage.Nav.currentRoute)).toBe('/home');
     await p.ctx.close();
   });
 
   it.each([
-    ['a little', 100, true],
-    ['past half its height', FULL / 2 + 20, false],
-  ] as const)('a fixed-height sheet dragged %s', async (_, by, staysOpen) => {
+    ['a little', 100, true, false],
+    ['past half its height', FULL / 2 + 20, false, false],
+    ['not far, but flung', 300, false, true],
+  ] as const)('a fixed-height sheet dragged %s', async (_, by, staysOpen, fling) => {
     const p = await phone();
     await open(p, 'editPlace');
     await p.page.waitForSelector('[data-sheet-box="editPlace"] [data-placeholder="/zone/edit"]');
     const f = finger(p, 200, 400);
     await f.down();
-    await f.move([SLOP + 1, ...Array(10).fill(by / 10)]);
-    await new Promise((r) => setTimeout(r, 150)); // a slow release, not a fling
+    await f.move([SLOP + 1, ...(fling ? [by] : Array(10).fill(by / 10))]);
+    if (!fling) await new Promise((r) => setTimeout(r, 150)); // a slow release
     await f.up();
     expect(await isOpen(p, 'editPlace')).toBe(staysOpen);
     if (staysOpen) expect((await box(p, '[data-sheet-box="editPlace"]')).top).toBeCloseTo(INSET, 1);

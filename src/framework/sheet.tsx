@@ -51,10 +51,10 @@ export function useVerticalDrag(drag: VerticalDrag, opts: { skipScrollables?: bo
     track.current = null;
     if (!t.dragging) return;
     swallowClick.current = !cancelled;
-    const recent = t.samples.filter((s) => s.t >= e.timeStamp - VELOCITY_WINDOW_MS);
-    const first = recent[0];
-    const dt = first ? e.timeStamp - first.t : 0;
-    const velocity = !cancelled && first && dt > 0 ? ((t.lastY - first.y) / dt) * 1000 : 0;
+    // measured from the last position the finger had before the window (or its first), to the release
+    const from = t.samples.filter((s) => s.t <= e.timeStamp - VELOCITY_WINDOW_MS).pop() ?? t.samples[0];
+    const dt = from ? e.timeStamp - from.t : 0;
+    const velocity = !cancelled && from && dt > 0 ? ((t.lastY - from.y) / dt) * 1000 : 0;
     drag.onEnd(velocity, cancelled);
   };
   return {

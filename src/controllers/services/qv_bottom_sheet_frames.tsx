@@ -39,6 +39,7 @@ export interface FollowingSheetProps {
   bodyMode: 'scroll' | 'fill';
   /** the drag detector covers the whole strip instead of the header only */
   dragStrip?: boolean;
+  /** the body's children keep their own width, at the start edge (the header strip still spans the sheet) */
   alignStart?: boolean;
   /** the top-left corner's radius, when it is not the usual one */
   topLeftRadius?: number;
@@ -76,7 +77,7 @@ export const FollowingSheet = observer(function FollowingSheet(p: FollowingSheet
             height: '100%',
             display: 'flex',
             flexDirection: 'column',
-            alignItems: p.alignStart ? 'flex-start' : 'stretch',
+            alignItems: 'stretch',
             background: WHITE,
           }}
         >
@@ -90,13 +91,16 @@ export const FollowingSheet = observer(function FollowingSheet(p: FollowingSheet
             </div>
           )}
           {p.bodyMode === 'scroll' ? (
-            <div
-              data-sheet-body
-              style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', alignSelf: 'stretch' }}
-            >
+            <div data-sheet-body style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
               <div
                 data-sheet-body-box
-                style={{ height: Math.max(0, full - stripHeight), position: 'relative' }}
+                style={{
+                  height: Math.max(0, full - stripHeight),
+                  position: 'relative',
+                  ...(p.alignStart
+                    ? { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }
+                    : undefined),
+                }}
               >
                 {p.body()}
               </div>
