@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
-// The browser tests' pages (shared controls, bottom sheets, translations): built on their own, never part of the app's build.
+// The browser tests' pages (shared controls, bottom sheets, translations, record store): built on their own, never part of the app's build.
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
@@ -19,6 +19,7 @@ export default defineConfig({
         controls: fileURLToPath(new URL('controls.html', import.meta.url)),
         sheets: fileURLToPath(new URL('sheets.html', import.meta.url)),
         translations: fileURLToPath(new URL('translations.html', import.meta.url)),
+        records: fileURLToPath(new URL('records.html', import.meta.url)),
       },
     },
   },
