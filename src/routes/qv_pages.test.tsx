@@ -108,6 +108,17 @@ describe('the route table', () => {
   });
 
   it.each([
+    ['/history', { user: { id: 'u1' } }],
+    ['/privacy_security', { content: 'Terms of Use' }],
+  ])('hands %s its argument map', (name, args) => {
+    start();
+    void Nav.toNamed('/home');
+    void Nav.toNamed(name, { arguments: args });
+    expect(Nav.arguments).toEqual(args);
+    expect(Nav.root.current?.path).toBe(name);
+  });
+
+  it.each([
     ['pushing', (n: string) => Nav.toNamed(n)],
     ['replacing', (n: string) => Nav.offNamed(n)],
   ])('ignores %s the name of the current route', async (_, go) => {
