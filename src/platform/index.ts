@@ -11,6 +11,12 @@ import type { PreferencesStore } from './preferences';
 import type { SecureStorage } from './secure_storage';
 import type { Sqlite } from './sqlite';
 import type { WebSockets } from './websocket';
+import type { Connectivity } from './connectivity';
+import type { Device } from './device';
+import type { Location } from './location';
+import type { Permissions } from './permissions';
+import type { Pictures } from './pictures';
+import type { Ports } from './ports';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -23,6 +29,12 @@ export interface Platform {
   crypto: Crypto;
   sqlite: Sqlite;
   googleSignIn: GoogleSignIn;
+  connectivity: Connectivity;
+  device: Device;
+  ports: Ports;
+  location: Location;
+  permissions: Permissions;
+  pictures: Pictures;
 }
 
 export type PlatformKey = keyof Platform;

@@ -13,6 +13,12 @@ import { MemoryPreferencesStore } from './preferences/memory';
 import { MemorySecureStorage } from './secure_storage/memory';
 import { MemorySqlite } from './sqlite/memory';
 import { MemoryWebSockets } from './websocket/memory';
+import { MemoryConnectivity } from './connectivity/memory';
+import { MemoryDevice } from './device/memory';
+import { MemoryLocation } from './location/memory';
+import { MemoryPermissions } from './permissions/memory';
+import { MemoryPictures } from './pictures/memory';
+import { MemoryPorts } from './ports/memory';
 
 export function memoryPlatform() {
   return {
@@ -26,6 +32,12 @@ export function memoryPlatform() {
     crypto: new MemoryCrypto(),
     sqlite: new MemorySqlite(),
     googleSignIn: new MemoryGoogleSignIn(),
+    connectivity: new MemoryConnectivity(),
+    device: new MemoryDevice(),
+    ports: new MemoryPorts(),
+    location: new MemoryLocation(),
+    permissions: new MemoryPermissions(),
+    pictures: new MemoryPictures(),
   } satisfies Platform;
 }
 

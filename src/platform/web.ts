@@ -10,8 +10,20 @@ import { WebPreferencesStore } from './preferences/web';
 import { WebSecureStorage } from './secure_storage/web';
 import { WebSqlite } from './sqlite/web';
 import { WebWebSockets } from './websocket/web';
+import { WebConnectivity } from './connectivity/web';
+import { WebDevice } from './device/web';
+import { WebLocation, type WebLocationOptions } from './location/web';
+import { WebPermissions } from './permissions/web';
+import { WebPictures } from './pictures/web';
+import { WebPorts } from './ports/web';
 
-export function webPlatform(): Platform {
+export interface WebPlatformOptions {
+  location?: WebLocationOptions;
+}
+
+export function webPlatform(options: WebPlatformOptions = {}): Platform {
+  // Only dev builds carry the developer panel: the production build drops this branch and its chunk.
+  if (import.meta.env.DEV) void import('./dev/panel').then((m) => m.installDevPanel());
   return {
     preferences: new WebPreferencesStore(),
     secureStorage: new WebSecureStorage(),
@@ -24,5 +36,11 @@ export function webPlatform(): Platform {
     sqlite: new WebSqlite(),
     // The browser's Google sign-in (with the local backend's demo accounts) comes with the sign-in screens.
     googleSignIn: unavailableGoogleSignIn,
+    connectivity: new WebConnectivity(),
+    device: new WebDevice(),
+    ports: new WebPorts(),
+    location: new WebLocation(options.location),
+    permissions: new WebPermissions(),
+    pictures: new WebPictures(),
   };
 }

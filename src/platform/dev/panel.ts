@@ -1,0 +1,120 @@
+// The developer panel of the browser build (dev builds only; the production build leaves it out):
+// a small "DEV" button that opens a sheet to set what a browser cannot do as a phone does:
+// permission states and prompt answers, foreground/background, a simulated position and heading.
+// Plain DOM, outside the app's view tree, so it never changes what the app renders.
+import { PERMISSION_KINDS, PERMISSION_STATUSES, type PermissionKind } from '../permissions';
+import { sim, type SimState } from './sim';
+
+const ID = 'vemblo-dev-panel';
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs: Record<string, string> = {},
+  ...children: (Node | string)[]
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+  e.append(...children);
+  return e;
+}
+
+function select(
+  name: string,
+  options: string[],
+  value: string,
+  onChange: (v: string) => void,
+): HTMLSelectElement {
+  const s = el('select', { 'data-dev': name });
+  for (const o of options) s.append(el('option', { value: o }, o));
+  s.value = value;
+  s.onchange = () => onChange(s.value);
+  return s;
+}
+
+function numberInput(name: string, value: number | undefined, step: string): HTMLInputElement {
+  return el('input', {
+    'data-dev': name,
+    type: 'number',
+    step,
+    value: value === undefined ? '' : String(value),
+    style: 'width:100px',
+  });
+}
+
+function render(body: HTMLElement, state: SimState): void {
+  body.replaceChildren();
+  const rows = el('table', { style: 'border-spacing:4px' });
+  rows.append(
+    el('tr', {}, el('th', {}, 'permission'), el('th', {}, 'status'), el('th', {}, 'prompt answers')),
+  );
+  for (const kind of PERMISSION_KINDS) {
+    const status = select(
+      `status-${kind}`,
+      ['browser', ...PERMISSION_STATUSES],
+      state.permissions[kind] ?? 'browser',
+      (v) => sim.setPermission(kind, v === 'browser' ? undefined : (v as never)),
+    );
+    const answer = select(`answer-${kind}`, [...PERMISSION_STATUSES], state.answers[kind] ?? 'granted', (v) =>
+      sim.set({ answers: { ...sim.get().answers, [kind as PermissionKind]: v as never } }),
+    );
+    rows.append(el('tr', {}, el('td', {}, kind), el('td', {}, status), el('td', {}, answer)));
+  }
+  const background = el('input', { type: 'checkbox', 'data-dev': 'background' });
+  background.checked = state.background;
+  background.onchange = () => sim.set({ background: background.checked });
+
+  const lat = numberInput('latitude', state.position?.latitude, '0.000001');
+  const lng = numberInput('longitude', state.position?.longitude, '0.000001');
+  const setPos = el('button', { 'data-dev': 'set-position' }, 'set');
+  setPos.onclick = () => {
+    const latitude = Number(lat.value);
+    const longitude = Number(lng.value);
+    if (!lat.value || !lng.value || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+    sim.set({ position: { latitude, longitude, accuracy: 5, speed: 0 } });
+  };
+  const clearPos = el('button', { 'data-dev': 'clear-position' }, 'browser');
+  clearPos.onclick = () => sim.set({ position: undefined });
+
+  const heading = numberInput('heading', state.heading ?? undefined, '1');
+  const setHeading = el('button', { 'data-dev': 'set-heading' }, 'set');
+  setHeading.onclick = () => heading.value && sim.set({ heading: Number(heading.value) % 360 });
+  const noHeading = el('button', { 'data-dev': 'clear-heading' }, 'no compass');
+  noHeading.onclick = () => sim.set({ heading: undefined });
+
+  body.append(
+    rows,
+    el('label', {}, background, ' in the background'),
+    el('div', {}, 'position ', lat, ' ', lng, ' ', setPos, ' ', clearPos),
+    el('div', {}, 'heading ', heading, ' ', setHeading, ' ', noHeading),
+  );
+}
+
+/** Adds the panel to the page (once). */
+export function installDevPanel(): void {
+  if (typeof document === 'undefined' || document.getElementById(ID)) return;
+  const root = el('div', {
+    id: ID,
+    style: 'position:fixed;right:4px;bottom:4px;z-index:2147483647;font:11px monospace;color:#07143f',
+  });
+  const toggle = el(
+    'button',
+    { 'data-dev': 'toggle', style: 'opacity:.6;font:10px monospace;padding:2px 4px' },
+    'DEV',
+  );
+  const body = el('div', {
+    'data-dev': 'body',
+    style:
+      'display:none;background:#fff;border:1px solid #d1d5db;padding:6px;max-height:80vh;overflow:auto;box-shadow:0 2px 8px #0003',
+  });
+  const show = (open: boolean) => {
+    body.style.display = open ? 'block' : 'none';
+    if (open) render(body, sim.get());
+  };
+  toggle.onclick = () => show(body.style.display === 'none');
+  sim.onChange((s) => body.style.display !== 'none' && render(body, s));
+  sim.onOpenPanel(() => show(true));
+  root.append(body, toggle);
+  const add = () => document.body.append(root);
+  if (document.body) add();
+  else document.addEventListener('DOMContentLoaded', add, { once: true });
+}
