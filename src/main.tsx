@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from './framework/views';
 import { Nav } from './framework';
 import { setDefaultPlatform } from './platform';
-import { platformForDevice } from './platform/device';
+import { platformForDevice } from './platform/choose';
 import { QVPages } from './routes/qv_pages';
 
 setDefaultPlatform(platformForDevice());

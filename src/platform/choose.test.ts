@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { platformForDevice } from './device';
+import { platformForDevice } from './choose';
 import { nativePlatform, nativeSettings } from './native';
 import { webPlatform } from './web';
 import { NativeGoogleSignIn } from './google_signin/native';
