@@ -1,8 +1,6 @@
 // Pictures for tests: real decoding (PNG, JPEG) and JPEG encoding in pure JavaScript, the same
 // size and flattening rules as the phone; results kept in `files` by path. Orientation tags are
 // not read here. `faults.failNext('thumbnail')` makes a conversion fail.
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
 import { Faults } from '../common';
 import {
   JPEG_QUALITY,
@@ -16,7 +14,11 @@ import {
   type Thumbnail,
 } from './index';
 
-function decode(bytes: Uint8Array): Rgba {
+// The codecs load on first use, so the many test files that never convert a picture skip them.
+const codecs = () => Promise.all([import('jpeg-js'), import('pngjs')]);
+type Codecs = Awaited<ReturnType<typeof codecs>>;
+
+function decode([{ default: jpeg }, { PNG }]: Codecs, bytes: Uint8Array): Rgba {
   const isPng = bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
   const isJpeg = bytes[0] === 0xff && bytes[1] === 0xd8;
   if (isPng) {
@@ -36,7 +38,9 @@ export class MemoryPictures implements Pictures {
 
   async thumbnail(file: PickedFile, path: string): Promise<Thumbnail> {
     this.faults.check('thumbnail');
-    const src = decode(await bytesOf(file.data));
+    const c = await codecs();
+    const jpeg = c[0].default;
+    const src = decode(c, await bytesOf(file.data));
     const size = thumbnailSize(src.width, src.height);
     const flat = flattenOnWhite(scaleNearest(src, size.width, size.height));
     const encoded = jpeg.encode({ width: flat.width, height: flat.height, data: flat.data }, JPEG_QUALITY);
@@ -53,14 +57,20 @@ export class MemoryPictures implements Pictures {
 }
 
 /** Makes a PNG of a given size, filled with one RGBA colour (for tests). */
-export function makePng(width: number, height: number, rgba: [number, number, number, number]): Uint8Array {
+export async function makePng(
+  width: number,
+  height: number,
+  rgba: [number, number, number, number],
+): Promise<Uint8Array> {
+  const { PNG } = await import('pngjs');
   const png = new PNG({ width, height });
   for (let i = 0; i < png.data.length; i += 4) png.data.set(rgba, i);
   return new Uint8Array(PNG.sync.write(png));
 }
 
 /** Decodes a JPEG to RGBA (for tests). */
-export function decodeJpeg(bytes: Uint8Array): Rgba {
+export async function decodeJpeg(bytes: Uint8Array): Promise<Rgba> {
+  const { default: jpeg } = await import('jpeg-js');
   const j = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
   return { width: j.width, height: j.height, data: j.data };
 }

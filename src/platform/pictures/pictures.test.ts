@@ -29,10 +29,10 @@ it('scales by the nearest pixel', () => {
 
 it('makes a JPEG of a transparent PNG: 1000x1000 -> 800x800, transparent pixels white', async () => {
   const pictures = new MemoryPictures();
-  const t = await pictures.thumbnail({ data: makePng(1000, 1000, [0, 0, 0, 0]) }, '/tmp/avatar_x.jpg');
+  const t = await pictures.thumbnail({ data: await makePng(1000, 1000, [0, 0, 0, 0]) }, '/tmp/avatar_x.jpg');
   expect([t.width, t.height, t.mimeType]).toEqual([800, 800, 'image/jpeg']);
   expect([t.bytes[0], t.bytes[1]]).toEqual([0xff, 0xd8]);
-  const back = decodeJpeg(t.bytes);
+  const back = await decodeJpeg(t.bytes);
   expect([back.width, back.height]).toEqual([800, 800]);
   expect(Math.min(...back.data.subarray(0, 400))).toBeGreaterThan(250);
   expect(pictures.files.get('/tmp/avatar_x.jpg')).toBe(t);

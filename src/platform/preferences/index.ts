@@ -85,7 +85,8 @@ export class CachedPreferences implements Preferences {
     return this.set(key, Boolean(value));
   }
   setStringList(key: string, value: readonly string[]): Promise<void> {
-    if (!isStringList(value)) throw new TypeError(`preference "${key}": a list of texts only`);
+    if (!isStringList(value))
+      return Promise.reject(new TypeError(`preference "${key}": a list of texts only`));
     return this.set(key, Object.freeze([...value]));
   }
   async remove(key: string): Promise<void> {
