@@ -7,6 +7,7 @@ import { QVAmplifyService } from '../QVAmplifyService';
 import { QVApplicationController } from '../../../core/qv_application_controller';
 import { QVConfig } from '../../../core/qv_config';
 import { platform } from '../../../platform';
+import { MessageEventEnum } from '../../../models';
 import { GroupProvider } from './GroupProvider';
 import { TOKEN_KEY } from './BaseProvider';
 
@@ -133,7 +134,7 @@ describe('REST client', () => {
       mem.http.route('POST', p, { status: 200 });
     await groups.sos(GROUP, ['u2', 'u3']);
     await groups.raw('Take the keys', ['u2']);
-    await groups.noti(['u2'], { index: 3 });
+    await groups.noti(['u2'], MessageEventEnum.OhMyWay);
     expect(mem.http.sent.map((r) => JSON.stringify(r.json))).toEqual([
       `{"GroupId":"${GROUP}","Members":["u2","u3"]}`,
       '{"body":"Take the keys","Members":["u2"],"uname":"Ann"}',
