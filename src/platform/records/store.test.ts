@@ -149,7 +149,7 @@ describe('record store engine', () => {
     await settle();
     const sent = second.backend.frames.filter((f) => f.type === 'mutate');
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ mid: 'm1', op: 'save', model: 'Place', id: 'p1' });
+    expect(sent[0]).toMatchObject({ mid: 'm1', op: 'save', model: 'Place', record: { PlaceID: 'p1' } });
     expect(sent[0].record).not.toHaveProperty('_version');
   });
 

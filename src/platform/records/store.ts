@@ -11,6 +11,7 @@ import {
 } from './index';
 import { matches, type Predicate, type RecordMap } from './predicate';
 import type { LocalBatch, LocalStore, Mutation } from './local';
+import { isRecord, num, ownFields, version } from './wire_values';
 
 /** What the engine needs of a connection: open (and keep reopening) until closed; send a frame. */
 export interface Transport {
@@ -41,17 +42,6 @@ interface LiveQuery {
   timer: ReturnType<typeof setTimeout> | null;
   live: boolean;
 }
-
-const META = ['_version', '_lastChangedAt', '_deleted', 'createdAt', 'updatedAt'];
-
-/** The record as the backend takes it: the model's own fields only. */
-function ownFields(r: RecordMap): RecordMap {
-  const out: RecordMap = {};
-  for (const [k, v] of Object.entries(r)) if (!META.includes(k)) out[k] = v;
-  return out;
-}
-
-const version = (r: RecordMap | undefined): number => (typeof r?._version === 'number' ? r._version : 0);
 
 export class SyncedRecordStore implements RecordStore {
   private readonly local: LocalStore;
@@ -223,7 +213,7 @@ export class SyncedRecordStore implements RecordStore {
     if (!this.connected || !this.caughtUp) return;
     for (const m of this.outbox) {
       if (this.sent.has(m.mid)) continue;
-      const frame = { type: 'mutate', mid: m.mid, op: m.op, model: m.model, id: m.id, record: m.record };
+      const frame = { type: 'mutate', mid: m.mid, op: m.op, model: m.model, record: m.record };
       if (!this.transport.send(frame)) return;
       this.sent.add(m.mid);
     }
@@ -402,12 +392,4 @@ export class SyncedRecordStore implements RecordStore {
     }
     if (gone.length) void this.persist({ remove: gone.map((id) => ({ model, id })) }).catch(() => undefined);
   }
-}
-
-function isRecord(x: unknown): x is RecordMap {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
-
-function num(x: unknown): number {
-  return typeof x === 'number' && Number.isFinite(x) ? x : 0;
 }
