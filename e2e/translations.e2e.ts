@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { rmSync } from 'node:fs';
-import { buildTestPages, launchBrowser, newPhone, screenshot, serveApp } from './harness';
+import { buildTestPages, ensureBuild, launchBrowser, newPhone, screenshot, serveApp } from './harness';
 
 let browser: Browser;
 let app: Awaited<ReturnType<typeof serveApp>>;
@@ -73,4 +73,27 @@ it('redraws in the new language when the phone changes language, and lays out ri
   await screenshot(page, 'translations-he-rtl');
   expect(page.errors).toEqual([]);
   await page.context().close();
+});
+
+it('the app takes the phone language before its first screen', async () => {
+  ensureBuild();
+  const built = await serveApp();
+  try {
+    for (const [locale, dir] of [
+      ['he-IL', 'rtl'],
+      ['ko-KR', 'ltr'],
+    ] as const) {
+      const phone = await newPhone(browser, { locale });
+      const page = await phone.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await page.goto(built.url);
+      await page.waitForSelector('[data-route="/splash"]');
+      expect(await page.evaluate(() => document.documentElement.dir), locale).toBe(dir);
+      expect(errors).toEqual([]);
+      await phone.close();
+    }
+  } finally {
+    await built.close();
+  }
 });

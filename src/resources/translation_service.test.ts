@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tr } from './translate';
 import { parseLocale } from './locale';
-import { TranslationService, Translations, makeLookup, type LocalesChanges } from './translation_service';
+import { MemoryDevice } from '../platform/device/memory';
+import {
+  TranslationService,
+  Translations,
+  followDeviceLanguage,
+  makeLookup,
+  translations,
+  type LocalesChanges,
+} from './translation_service';
 
 const catalogue = new TranslationService().keys;
 const lookupFor = (tag: string) => makeLookup(catalogue, parseLocale(tag));
@@ -169,5 +177,25 @@ describe('the current language', () => {
     t.setLanguage(parseLocale('es'));
     expect(t.rightToLeft).toBe(false);
     expect(tr('Cancel')).toBe('Cancelar');
+  });
+});
+
+describe('the device language', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is taken from the device at start and followed when the device changes it', () => {
+    vi.useFakeTimers();
+    const device = new MemoryDevice();
+    device.locales = ['es-ES', 'en-US'];
+    const stop = followDeviceLanguage(device);
+    expect(tr('Save')).toBe('Guardar');
+    device.setLocales(['zh-Hans-CN']);
+    vi.runAllTimers();
+    expect(tr('Save')).toBe('保存');
+    expect(translations.locale).toEqual({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
+    stop();
+    device.setLocales(['ko-KR']);
+    vi.runAllTimers();
+    expect(tr('Save')).toBe('保存');
   });
 });

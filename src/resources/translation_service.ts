@@ -1,5 +1,6 @@
 import { Rx } from '../framework/observable';
 import type { Subscription } from '../platform/common';
+import type { Device } from '../platform/device';
 import { setLookup } from './translate';
 import { firstLocale, isRightToLeft, type Locale } from './locale';
 import { EN } from './qv_lang/en';
@@ -150,6 +151,13 @@ export const translations = new Translations();
 /** Starts the translations with the device's preferred locales and, when given, their changes. */
 export function initTranslations(preferred: readonly string[], changes?: LocalesChanges): () => void {
   return translations.init(preferred, changes);
+}
+
+/** Starts the translations with the device's preferred locales and follows their changes. */
+export function followDeviceLanguage(
+  device: Pick<Device, 'preferredLocales' | 'onLocalesChange'>,
+): () => void {
+  return initTranslations(device.preferredLocales(), (listener) => device.onLocalesChange(listener));
 }
 
 /** The current language, for the few helpers that depend on it (none before one is adopted). */

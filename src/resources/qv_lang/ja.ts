@@ -97,7 +97,7 @@ const ja: Translation<Kept> = {
   deletingSorvel: 'アラートを削除すると、グループから完全に削除されます。',
   delete: '削除',
   cancel: '取り消す',
-  mySorvels: 'マイ場所のアラート',
+  mySorvels: '自分の場所のアラート',
   save: '保存する',
   groupName: 'グループ名',
   yellowstoneNationalPark: 'イエローストーン国立公園',
