@@ -18,6 +18,8 @@ export interface CloudSettings {
   identityPoolId: string;
   pinpointAppId: string;
   bucket: string;
+  /** the bucket's public base address, ending in "/" (stored objects are under "public/" below it) */
+  bucketUrl: string;
 }
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
@@ -47,6 +49,7 @@ export function cloudSettings(): CloudSettings {
     identityPoolId: env.VITE_VEMBLO_IDENTITY_POOL_ID ?? `${region}:local-identity`,
     pinpointAppId: env.VITE_VEMBLO_PINPOINT_APP_ID ?? 'local-push',
     bucket: env.VITE_VEMBLO_BUCKET ?? 'public-objects',
+    bucketUrl: env.VITE_VEMBLO_BUCKET_URL ?? `${backendUrl.replace(/\/+$/, '')}/storage/`,
     ...overrides,
   };
 }

@@ -11,7 +11,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import { WebHttp } from '../../platform/http/web';
 import { setCloudFactory } from '../../platform/cloud/default';
 import { analyticsClient } from '../../platform/push';
-import { setCloudSettings } from './amplifyconfiguration';
+import { cloudSettings, setCloudSettings } from './amplifyconfiguration';
 import { QVAmplifyService } from './QVAmplifyService';
 import { TOKEN_KEY } from './providers/BaseProvider';
 import { GroupProvider } from './providers/GroupProvider';
@@ -148,7 +148,7 @@ describe('cloud service against the local backend', () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
     const r = await amplify.storage.uploadFile(key, { data: bytes, contentType: 'image/jpeg' });
     expect(r.key).toBe(key);
-    const got = await fetch(`${server.url}/storage/public/${key}`);
+    const got = await fetch(`${cloudSettings().bucketUrl}public/${key}`);
     expect(got.status).toBe(200);
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(bytes);
   });
