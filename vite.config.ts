@@ -12,7 +12,7 @@ export default defineConfig({
     host: '127.0.0.1',
     strictPort: false,
     proxy: {
-      '^/(auth|graphql|storage|push|config)(/|\\?|$)': toBackend,
+      '^/(auth|graphql|storage|push|config|geocode)(/|\\?|$)': toBackend,
       '^/(dev|records)(/|\\?|$)': toBackend,
       '^/(Policy|Terms|DataSecurity)$': toBackend,
     },

@@ -13,6 +13,7 @@ import { handleRest } from './rest';
 import { handlePush } from './push';
 import { handleStorage } from './storage';
 import { handleConfig } from './config';
+import { handleGeocode } from './geocode';
 import { handleGraphql } from './records/graphql';
 import { recordSocket } from './records/sync';
 import { locationSocket } from './socket';
@@ -35,7 +36,15 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-const HANDLERS: Handler[] = [handleAuth, handleRest, handleGraphql, handleStorage, handlePush, handleConfig];
+const HANDLERS: Handler[] = [
+  handleAuth,
+  handleRest,
+  handleGraphql,
+  handleStorage,
+  handlePush,
+  handleConfig,
+  handleGeocode,
+];
 
 function cors(res: ServerResponse): void {
   res.setHeader('access-control-allow-origin', '*');
