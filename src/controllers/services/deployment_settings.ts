@@ -1,0 +1,44 @@
+// The deployment's secrets and constants of sign-in and the location socket, supplied with the build:
+// VITE_VEMBLO_PASSWORD_SUFFIX (shared by every installation, so accounts made earlier keep signing
+// in) and VITE_VEMBLO_TOKEN_PERIOD_MS (shared with the socket service). No value is committed; the
+// suffix is never logged or shown.
+
+/** The settings in force. */
+export interface DeploymentSettings {
+  /** the fixed tail of the user-pool password of a Google account */
+  passwordSuffix: string;
+  /** milliseconds of one socket token period */
+  tokenPeriodMs: number;
+}
+
+/** The socket service's default period, used when the build gives none. */
+export const DEFAULT_TOKEN_PERIOD_MS = 300_000;
+
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+let overrides: Partial<DeploymentSettings> = {};
+
+function periodFrom(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_TOKEN_PERIOD_MS;
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n < 1)
+    throw new Error('VITE_VEMBLO_TOKEN_PERIOD_MS must be a whole number of milliseconds');
+  return n;
+}
+
+/** The token period of the location socket. */
+export function tokenPeriodMs(): number {
+  return overrides.tokenPeriodMs ?? periodFrom(env.VITE_VEMBLO_TOKEN_PERIOD_MS);
+}
+
+/** The password suffix; an error when the build carries none (its value is never put in the text). */
+export function passwordSuffix(): string {
+  const s = overrides.passwordSuffix ?? env.VITE_VEMBLO_PASSWORD_SUFFIX ?? '';
+  if (!s) throw new Error('The password suffix is not configured for this build');
+  return s;
+}
+
+/** Replaces settings (tests, or a run-time configuration); `{}` restores the build's. */
+export function setDeploymentSettings(s: Partial<DeploymentSettings>): void {
+  overrides = { ...s };
+}
