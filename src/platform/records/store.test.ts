@@ -186,6 +186,20 @@ describe('record store engine', () => {
     expect((await store.storage.load()).records.map((r) => r.id)).toEqual(['p2']);
   });
 
+  it('writes what the backend sent in few batches, without putting it over a later own save', async () => {
+    const store = new MemoryRecordStore();
+    await store.start();
+    await settle();
+    const write = vi.spyOn(store.storage, 'write');
+    for (let i = 0; i < 50; i++) store.backend.remote('Place', place(`p${i}`));
+    await store.save('Place', place('p7', 'g1', { Address: 'mine' }));
+    await settle();
+    expect(write.mock.calls.length).toBeLessThanOrEqual(3);
+    const stored = (await store.storage.load()).records;
+    expect(stored).toHaveLength(50);
+    expect(stored.find((r) => r.id === 'p7')!.record.Address).toBe('mine');
+  });
+
   it('clear() stops the sync, empties the store and resets the flags', async () => {
     const store = new MemoryRecordStore();
     await store.start();

@@ -10,7 +10,7 @@ import {
   type Subscription,
 } from './index';
 import { matches, type Predicate, type RecordMap } from './predicate';
-import type { LocalBatch, LocalStore, Mutation } from './local';
+import type { LocalBatch, LocalStore, Mutation, StoredRecord } from './local';
 import { isRecord, num, ownFields, version } from './wire_values';
 
 /** What the engine needs of a connection: open (and keep reopening) until closed; send a frame. */
@@ -35,6 +35,13 @@ export interface StoreOptions {
   newId?: () => string;
 }
 
+/** Writes of what the backend sent, gathered for one batch: the last state of each record wins. */
+interface PendingBatch {
+  records: Map<string, { model: string; id: string; record: RecordMap | null }>;
+  dequeue: Set<string>;
+  cursor?: number;
+}
+
 interface LiveQuery {
   model: string;
   where: Predicate | null | undefined;
@@ -56,6 +63,7 @@ export class SyncedRecordStore implements RecordStore {
   private synced = new Set<string>();
   private loaded: Promise<void> | null = null;
   private chain: Promise<unknown> = Promise.resolve();
+  private unwritten: PendingBatch | null = null;
   private queries = new Set<LiveQuery>();
   private hub = new Set<(e: HubEvent) => void>();
   private started = false;
@@ -97,9 +105,40 @@ export class SyncedRecordStore implements RecordStore {
   }
 
   private persist(b: LocalBatch): Promise<void> {
+    this.flushSoon();
     const p = this.chain.then(() => this.local.write(b));
     this.chain = p.catch(() => undefined);
     return p;
+  }
+
+  /**
+   * What the backend sent is written a moment later, many frames in one batch (a catch-up brings
+   * hundreds); a crash before that only means the same frames come again. Own writes are written
+   * at once, after anything still waiting here, so the order of writes holds.
+   */
+  private persistSoon(change: (b: PendingBatch) => void): void {
+    if (!this.unwritten) {
+      this.unwritten = { records: new Map(), dequeue: new Set() };
+      setTimeout(() => this.flushSoon(), 0);
+    }
+    change(this.unwritten);
+  }
+
+  private flushSoon(): void {
+    const b = this.unwritten;
+    if (!b) return;
+    this.unwritten = null;
+    const put: StoredRecord[] = [];
+    const remove: { model: string; id: string }[] = [];
+    for (const r of b.records.values()) {
+      if (r.record) put.push({ model: r.model, id: r.id, record: r.record });
+      else remove.push({ model: r.model, id: r.id });
+    }
+    void this.persist({ put, remove, dequeue: [...b.dequeue], cursor: b.cursor }).catch(() => undefined);
+  }
+
+  private soonPut(model: string, id: string, record: RecordMap | null): void {
+    this.persistSoon((b) => b.records.set(`${model}\u0000${id}`, { model, id, record }));
   }
 
   private checkModel(model: string): void {
@@ -252,6 +291,7 @@ export class SyncedRecordStore implements RecordStore {
     this.synced.clear();
     this.sent.clear();
     this.loaded = Promise.resolve();
+    this.unwritten = null;
     const p = this.chain.then(() => this.local.clear());
     this.chain = p.catch(() => undefined);
     for (const q of this.queries) this.schedule(q);
@@ -316,7 +356,7 @@ export class SyncedRecordStore implements RecordStore {
         break;
       case 'ready':
         this.cursor = num(f.cursor);
-        void this.persist({ cursor: this.cursor }).catch(() => undefined);
+        this.persistSoon((b) => (b.cursor = this.cursor));
         this.caughtUp = true;
         this.emit({ type: 'ready' });
         this.flush();
@@ -341,7 +381,7 @@ export class SyncedRecordStore implements RecordStore {
     if (i < 0) return;
     const [m] = this.outbox.splice(i, 1);
     this.sent.delete(mid);
-    void this.persist({ dequeue: [mid] }).catch(() => undefined);
+    this.persistSoon((b) => b.dequeue.add(mid));
     then(m);
     if (this.outbox.length === 0) this.emit({ type: 'outboxStatus', isEmpty: true });
   }
@@ -361,7 +401,7 @@ export class SyncedRecordStore implements RecordStore {
     if (held && version(record) <= version(held)) return;
     const next = structuredClone(record);
     t.set(id, next);
-    void this.persist({ put: [{ model, id, record: next }] }).catch(() => undefined);
+    this.soonPut(model, id, next);
     this.changed(model, held, next);
   }
 
@@ -373,11 +413,11 @@ export class SyncedRecordStore implements RecordStore {
     if (record) {
       const next = structuredClone(record);
       t.set(m.id, next);
-      void this.persist({ put: [{ model: m.model, id: m.id, record: next }] }).catch(() => undefined);
+      this.soonPut(m.model, m.id, next);
       this.changed(m.model, held, next);
     } else {
       t.delete(m.id);
-      void this.persist({ remove: [{ model: m.model, id: m.id }] }).catch(() => undefined);
+      this.soonPut(m.model, m.id, null);
       this.changed(m.model, held, undefined);
     }
   }
@@ -390,6 +430,6 @@ export class SyncedRecordStore implements RecordStore {
       t.delete(id);
       this.changed(model, held, undefined);
     }
-    if (gone.length) void this.persist({ remove: gone.map((id) => ({ model, id })) }).catch(() => undefined);
+    for (const id of gone) this.soonPut(model, id, null);
   }
 }
