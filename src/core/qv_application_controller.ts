@@ -1,6 +1,7 @@
 import { Controller, Get, Rx } from '../framework';
 import type { Subscription } from '../platform';
 import { MapController } from '../controllers/map/map_controller';
+import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVApplicationState } from './qv_application_state';
 import { QVConfig } from './qv_config';
 
@@ -13,6 +14,10 @@ export type Slot = Subscription | undefined;
  */
 export class QVApplicationController extends Controller {
   readonly state = new QVApplicationState();
+  /** the cloud service: sign-in, record store, push */
+  readonly amplify: QVAmplifyService = Get.find(QVAmplifyService);
+  // The location provider (`locationProvider`, looked up here like the cloud service) and the
+  // position port join these fields when the location socket and the named ports are built.
   /** the home screen shows the map only while this is true */
   readonly mapReady = new Rx(false);
   compassSubscription: Slot;

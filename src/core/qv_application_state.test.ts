@@ -6,6 +6,8 @@ import { UserLocationItem } from '../models/UserLocationItem';
 import { MapController } from '../controllers/map/map_controller';
 import { QVConfig } from './qv_config';
 import { QVApplicationController } from './qv_application_controller';
+import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
+import { installMemoryCloud } from '../platform/cloud/memory';
 
 const item = (id: string, lat: number) =>
   new UserLocationItem({
@@ -17,7 +19,9 @@ const item = (id: string, lat: number) =>
   });
 
 beforeEach(async () => {
+  installMemoryCloud();
   QVConfig.prefs = await platform.preferences.open();
+  Get.put(QVAmplifyService, new QVAmplifyService());
 });
 afterEach(() => Get.reset());
 
@@ -32,6 +36,7 @@ describe('application state', () => {
     expect(s.myHeading.value).toBe(-1);
     expect(s.tab.value).toBe('people');
     expect(app.mapReady.value).toBe(false);
+    expect(app.amplify).toBe(Get.find(QVAmplifyService));
   });
 
   it('reads the current group and the ring volume from the preferences', async () => {

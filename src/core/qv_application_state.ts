@@ -18,6 +18,7 @@ export type HomeTab = 'people' | 'place' | 'alert';
  */
 export class QVApplicationState {
   readonly tab = new Rx<HomeTab>('people');
+  // The permission service (`permissionService`, looked up at construction) joins here when it is built.
   readonly myName = new Rx('');
   readonly openPanelOnSelection = new Rx(true);
   readonly myUserId = new Rx('');

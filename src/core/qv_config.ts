@@ -1,3 +1,4 @@
+import { Rx } from '../framework/observable';
 import type { Preferences } from '../platform/preferences';
 
 /** Process-wide values set once at start-up. */
@@ -8,8 +9,8 @@ export class QVConfig {
   static tmpPath = '';
   /** the app's version name */
   static version = '';
-  /** the record store has reported its ready event since the last sign-in check */
-  static initSync = false;
+  /** the record store has reported its ready event since the last sign-in check (observable) */
+  static readonly initSync = new Rx(false);
   /** this build has no iPhone branches */
   static readonly isIOS = false;
   private static openPrefs: Preferences | undefined;

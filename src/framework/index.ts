@@ -29,3 +29,4 @@ export {
   DESIGN_WIDTH,
   DESIGN_HEIGHT,
 } from './scaling';
+export { debugPrint, setDebugSink, DEBUG_PRINT_BUDGET } from './debug_print';

@@ -10,11 +10,13 @@ import { cloudFactory } from '../../platform/cloud/default';
 import type { GraphQLClient } from '../../platform/graphql';
 import type { PushAnalytics, PushClient, PushHandler } from '../../platform/push';
 import type { RecordStore } from '../../platform/records';
+import type { Subscription } from '../../platform';
 import type { StorageClient } from '../../platform/storage';
 import { amplifyconfig, cloudSettings } from './amplifyconfiguration';
 import { selectionsOf } from './model_selections';
 import { TestProvider } from './providers/TestProvider';
 import { QVDataStore } from './qv_data_store';
+import { Hub } from './qv_hub';
 import { receivedInBackground, receivedInForeground } from './qv_push_handlers';
 
 /** The secure-storage scope the user-pool client keeps its session in. */
@@ -53,6 +55,8 @@ export class QVAmplifyService extends Service {
   readonly refreshingGroups = new Set<string>();
   /** the client library the plug-ins are added to */
   readonly library = new CloudLibrary(() => cloudSettings().backendUrl);
+  /** the forwarding of the record store's events to the hub */
+  private hubForward: Subscription | undefined;
 
   constructor() {
     super();
@@ -130,6 +134,8 @@ export class QVAmplifyService extends Service {
         this.storagePlugin,
       ]);
       await this.library.configure(amplifyconfig());
+      this.hubForward?.cancel();
+      this.hubForward = this.dataStore.listen((e) => Hub.dispatch('datastore', e));
     } catch {
       // the service is registered all the same; a client that was not configured fails where it is used
     }
