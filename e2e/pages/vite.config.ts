@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
-// The browser tests' pages (shared controls, bottom sheets, translations, record store): built on their own, never part of the app's build.
+// The browser tests' pages (shared controls, bottom sheets, translations, record store, busy overlay): built on their own, never part of the app's build.
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
@@ -20,6 +20,7 @@ export default defineConfig({
         sheets: fileURLToPath(new URL('sheets.html', import.meta.url)),
         translations: fileURLToPath(new URL('translations.html', import.meta.url)),
         records: fileURLToPath(new URL('records.html', import.meta.url)),
+        loading: fileURLToPath(new URL('loading.html', import.meta.url)),
       },
     },
   },

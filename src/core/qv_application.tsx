@@ -38,7 +38,8 @@ function TextSettings({ children }: { children?: ReactNode }) {
 }
 
 /** The shell's page builder: toast layer, then busy-overlay layer, then the text settings. */
-export const pageBuilder: PageBuilder = QVLoading.init((child) => <TextSettings>{child}</TextSettings>);
+const withLoading = QVLoading.init((child) => <TextSettings>{child}</TextSettings>);
+export const pageBuilder: PageBuilder = (child) => withLoading(<QVToastLayer>{child}</QVToastLayer>);
 
 /** Every page of the route table behind an error guard, so a view that fails to build is reported. */
 function guardedRoutes(routes: RouteDef[]): RouteDef[] {

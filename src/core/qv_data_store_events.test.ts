@@ -5,7 +5,12 @@ import { TestProvider } from '../controllers/services/providers/TestProvider';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { Hub } from '../controllers/services/qv_hub';
 import { installMemoryCloud } from '../platform/cloud/memory';
-import { debugRecordOf, listenDataStore, setLifecycleSource, swithDataStoreEvent } from './qv_data_store_events';
+import {
+  debugRecordOf,
+  listenDataStore,
+  setLifecycleSource,
+  swithDataStoreEvent,
+} from './qv_data_store_events';
 import { QVConfig } from './qv_config';
 
 afterEach(() => {

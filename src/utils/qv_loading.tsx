@@ -129,9 +129,7 @@ export class QVLoading {
   }
 
   /** Wraps the shell's own wrapping step so that the busy-overlay layer sits around `child`. */
-  static init(
-    builder?: (child: ReactNode) => ReactNode,
-  ): (child: ReactNode) => ReactNode {
+  static init(builder?: (child: ReactNode) => ReactNode): (child: ReactNode) => ReactNode {
     return (child) => {
       const layer = <CustomLoading>{child}</CustomLoading>;
       return builder ? builder(layer) : layer;
