@@ -14,7 +14,10 @@ import type { Subscription } from '../../platform';
 import type { StorageClient } from '../../platform/storage';
 import { amplifyconfig, cloudSettings } from './amplifyconfiguration';
 import { selectionsOf } from './model_selections';
+import { setAmplifyClass } from './amplify_locator';
+import { LocationProvider } from './providers/LocationProvider';
 import { TestProvider } from './providers/TestProvider';
+import { QVConnecteoService } from './QVConnecteoService';
 import { QVDataStore } from './qv_data_store';
 import { Hub } from './qv_hub';
 import { receivedInBackground, receivedInForeground } from './qv_push_handlers';
@@ -116,9 +119,19 @@ export class QVAmplifyService extends Service {
     return Get.find(TestProvider);
   }
 
+  /** The connectivity service. */
+  get connect(): QVConnecteoService {
+    return Get.find(QVConnecteoService);
+  }
+
   /** The application controller. */
   get app(): QVApplicationController {
     return Get.find(QVApplicationController);
+  }
+
+  /** The location socket client. */
+  get loc(): LocationProvider {
+    return Get.find(LocationProvider);
   }
 
   /** Configures the clients from the embedded document; configuration errors are swallowed. */
@@ -153,3 +166,5 @@ export class QVAmplifyService extends Service {
     }
   }
 }
+
+setAmplifyClass(QVAmplifyService);

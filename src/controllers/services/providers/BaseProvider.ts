@@ -1,11 +1,12 @@
 // The REST service's shared client settings: base address, JSON bodies, a 5-second time-out, the
 // identity token as "Authorization", and one repeat after status 401 with a refreshed token.
-import { Get, Service } from '../../../framework';
+import { Service } from '../../../framework';
 import { platform } from '../../../platform';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../../platform/http';
 import { APP_SCOPE } from '../../../platform/secure_storage';
 import { cloudSettings } from '../amplifyconfiguration';
-import { QVAmplifyService } from '../QVAmplifyService';
+import { findAmplify } from '../amplify_locator';
+import type { QVAmplifyService } from '../QVAmplifyService';
 import { reportUncaught } from '../uncaught';
 
 /** the key of the identity token in secure storage */
@@ -24,8 +25,9 @@ export abstract class BaseProvider extends Service {
     });
   }
 
+  /** The registered cloud service. */
   get amplify(): QVAmplifyService {
-    return Get.find(QVAmplifyService);
+    return findAmplify();
   }
 
   private tokens() {
