@@ -263,3 +263,116 @@ describe('QVAvatar, QVTemplateView, QVLogoIIcon', () => {
     await ctx.close();
   });
 });
+
+describe('QVCalendar', () => {
+  it('opened on 20 December: greys the days after today, steps back to September, keeps a tapped day', async () => {
+    const ctx = await phone();
+    const page = await ctx.newPage();
+    await page.clock.setFixedTime(new Date('2026-12-20T10:00:00Z'));
+    await page.goto(`${app.url}controls.html?initial=2026-12-20#calendar`);
+    await page.evaluate(() => document.fonts.ready);
+    const cal = '.qv-calendar';
+    // December 2026 begins on a Tuesday: five rows
+    expect(await box(page, cal)).toMatchObject({ width: 390, height: (44 + 7) * 5 + 110 });
+    expect(await css(page, cal, 'border-top-left-radius')).toBe('20px');
+    expect(await css(page, cal, 'border-bottom-left-radius')).toBe('0px');
+    expect(await page.locator('.qv-calendar-week').count()).toBe(5);
+    expect(await page.locator('.qv-calendar-weekday').allTextContents()).toEqual([
+      'Sun',
+      'Mon',
+      'Tue',
+      'Wed',
+      'Thu',
+      'Fri',
+      'Sat',
+    ]);
+    expect(await css(page, '.qv-calendar-weekday', 'color')).toBe('rgba(60, 60, 67, 0.294)');
+    const day = (d: number) => `.qv-calendar-day[data-day="${d}"]`;
+    expect(await css(page, day(20), 'background-color')).toBe('rgb(244, 247, 255)');
+    expect(await css(page, day(20), 'color')).toBe('rgb(26, 64, 242)');
+    expect(await css(page, day(20), 'font-size')).toBe('25px');
+    expect(await css(page, day(19), 'font-size')).toBe('20px');
+    expect(await css(page, day(19), 'color')).toBe('rgb(0, 0, 0)');
+    expect(await css(page, day(21), 'color')).toBe('rgb(209, 213, 219)');
+    expect(await page.locator('[data-arrow=forward]').getAttribute('data-grey')).toBe('true');
+    expect(await page.locator('[data-arrow=back]').getAttribute('data-grey')).toBe('false');
+    expect(await css(page, '[data-arrow=forward] path', 'stroke')).toBe('rgb(209, 213, 219)');
+    expect(await css(page, '[data-arrow=back] path', 'stroke')).toBe('rgb(26, 64, 242)');
+    await screenshot(page, 'controls-calendar-december');
+
+    await page.tap(day(25));
+    await page.tap('[data-arrow=forward]');
+    expect(await page.locator('.qv-calendar-month').textContent()).toBe('Dec');
+    expect(await page.evaluate(() => (window as any).qv.selected)).toEqual([]);
+    await page.tap(day(3));
+    expect(await page.evaluate(() => (window as any).qv.selected)).toEqual(['2026-12-3']);
+    expect(await page.locator(day(3)).getAttribute('data-selected')).toBe('true');
+
+    for (const m of ['Nov', 'Oct', 'Sep']) {
+      await page.tap('[data-arrow=back]');
+      expect(await page.locator('.qv-calendar-month').textContent()).toBe(m);
+    }
+    expect(await page.locator('[data-arrow=back]').getAttribute('data-grey')).toBe('true');
+    expect(await page.locator(day(20)).getAttribute('data-disabled')).toBe('true');
+    expect(await page.locator(day(21)).getAttribute('data-disabled')).toBe('false');
+    await page.tap('[data-arrow=back]');
+    expect(await page.locator('.qv-calendar-month').textContent()).toBe('Sep');
+    await screenshot(page, 'controls-calendar-september');
+    await ctx.close();
+  });
+});
+
+describe('QVTimePicker', () => {
+  const state = (page: Page) =>
+    page.evaluate(() => {
+      const s = (window as any).qv.picker.current;
+      return [s.currentHour, s.currentMinute];
+    });
+
+  it('starts (3, 40) on the fourth hour and fifth minute, in a 300 w by 135 h box', async () => {
+    const ctx = await phone();
+    const page = await open(ctx, 'picker', '?hour=3&minute=40');
+    expect(await box(page, '.qv-time-picker')).toMatchObject({ width: 300, height: 135 });
+    expect(await box(page, '[data-wheel=hour]')).toMatchObject({ width: 100 });
+    expect(await page.locator('[data-wheel=hour]').getAttribute('data-index')).toBe('3');
+    expect(await page.locator('[data-wheel=minute]').getAttribute('data-index')).toBe('4');
+    expect(await state(page)).toEqual([3, 40]);
+    expect(await css(page, '[data-wheel=hour] [data-rwp-option]', 'font-size')).toBe('32px');
+    expect(await css(page, '[data-wheel=hour] .qv-wheel-centre', 'font-size')).toBe('48px');
+    await screenshot(page, 'controls-time-picker');
+    expect(errorsOf(page)).toEqual([]);
+    await ctx.close();
+  });
+
+  it.each([
+    ['?hour=15&minute=15', [12, 0]],
+    ['?hour=0&minute=30', [12, 30]],
+    ['?hour=12&minute=0', [12, 0]],
+  ])('%s settles on %j', async (search, expected) => {
+    const ctx = await phone();
+    const page = await open(ctx, 'picker', search);
+    await page.waitForTimeout(100);
+    expect(await state(page)).toEqual(expected);
+    await ctx.close();
+  });
+
+  it('turning the hour wheel to 7 and back leaves 12, read through the key', async () => {
+    const ctx = await phone();
+    const page = await open(ctx, 'picker');
+    const wheel = page.locator('[data-wheel=hour] [data-rwp]');
+    await wheel.focus();
+    for (let i = 0; i < 7; i++) {
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(250);
+    }
+    await page.waitForTimeout(400);
+    expect(await state(page)).toEqual([7, 0]);
+    for (let i = 0; i < 7; i++) {
+      await page.keyboard.press('ArrowUp');
+      await page.waitForTimeout(250);
+    }
+    await page.waitForTimeout(400);
+    expect(await state(page)).toEqual([12, 0]);
+    await ctx.close();
+  });
+});

@@ -5,7 +5,16 @@ import { createRoot } from 'react-dom/client';
 import { followWindowSize, Get, h, w } from '../../src/framework';
 import { QVPinYinGetxController } from '../../src/utils/qv_pinyin_getx_controller';
 import { QVRegexFormatter } from '../../src/utils/qv_regex_formatter';
-import { QVAvatar, QVButton, QVLogoIIcon, QVTemplateView, QVTextInput } from '../../src/widgets';
+import {
+  QVAvatar,
+  QVButton,
+  QVCalendar,
+  QVLogoIIcon,
+  QVTemplateView,
+  QVTextInput,
+  QVTimePicker,
+  type QVTimePickerState,
+} from '../../src/widgets';
 import picture from './picture.svg';
 
 /** Stands in for the join page's controller: its kept code is upper-case. */
@@ -18,6 +27,8 @@ class NameInput extends QVPinYinGetxController {}
 class ReminderInput extends QVPinYinGetxController {}
 class CountedInput extends QVPinYinGetxController {}
 
+const query = new URLSearchParams(location.search);
+const num = (k: string, d: number) => (query.has(k) ? Number(query.get(k)) : d);
 const qv: Record<string, unknown> = {};
 (window as unknown as { qv: typeof qv }).qv = qv;
 
@@ -170,11 +181,57 @@ function TemplateScene() {
   );
 }
 
+function CalendarScene() {
+  const [answers, setAnswers] = useState<string[]>([]);
+  qv.selected = answers;
+  const d = query.get('initial');
+  const [y, m, day] = (d ?? '').split('-').map(Number);
+  const initial = d ? new Date(y, m - 1, day) : new Date();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        bottom: 0,
+        left: 0,
+        background: 'rgba(0,0,0,0.4)',
+        width: '100vw',
+        height: '100vh',
+        display: 'flex',
+        alignItems: 'flex-end',
+      }}
+    >
+      <div data-testid="calendar">
+        <QVCalendar
+          initialDate={initial}
+          onSelect={(day) => {
+            setAnswers((a) => [...a, `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`]);
+            return null;
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function TimePickerScene() {
+  const key = useRef<QVTimePickerState>(null);
+  qv.picker = key;
+  return (
+    <div style={{ paddingTop: 200, background: '#fff', height: '100vh' }}>
+      <div data-testid="picker">
+        <QVTimePicker hour={num('hour', 12)} minute={num('minute', 0)} ref={key} />
+      </div>
+    </div>
+  );
+}
+
 const scenes: Record<string, () => ReactNode> = {
   button: () => <ButtonScene />,
   input: () => <InputScene />,
   avatar: () => <AvatarScene />,
   template: () => <TemplateScene />,
+  calendar: () => <CalendarScene />,
+  picker: () => <TimePickerScene />,
 };
 
 followWindowSize();

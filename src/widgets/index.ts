@@ -12,3 +12,6 @@ export { QVAvatar, type QVAvatarProps } from './qv_avatar';
 export { QVTemplateView, type QVTemplateViewProps } from './qv_template_view';
 export { QVLogoIIcon } from './qv_logo_icon';
 export { argb, insetsAll, type BoxShadow, type BorderSide, type Insets, type TextStyle } from './argb';
+export { QVCalendar, type QVCalendarProps } from './qv_calendar';
+export { QVCalendarState, type OnSelect, type CalendarAnswer } from './qv_calendar_state';
+export { QVTimePicker, QVTimePickerState, type QVTimePickerProps } from './qv_time_picker';
