@@ -2,7 +2,7 @@
 // record store, object storage and push. Built once at start-up, `init` configures the clients.
 import { Get, Rx, Service } from '../../framework';
 import { QVApplicationController } from '../../core/qv_application_controller';
-import { ModelProvider } from '../../models';
+import { ModelProvider, type LocationCoordinates, type User } from '../../models';
 import { platform } from '../../platform';
 import type { AuthClient, SessionKeeper } from '../../platform/auth';
 import { CloudLibrary, type Plugin } from '../../platform/cloud';
@@ -16,6 +16,7 @@ import { amplifyconfig, cloudSettings } from './amplifyconfiguration';
 import { selectionsOf } from './model_selections';
 import { setAmplifyClass } from './amplify_locator';
 import { LocationProvider } from './providers/LocationProvider';
+import * as account from './qv_amplify_account';
 import { TestProvider } from './providers/TestProvider';
 import { QVConnecteoService } from './QVConnecteoService';
 import { QVDataStore } from './qv_data_store';
@@ -132,6 +133,29 @@ export class QVAmplifyService extends Service {
   /** The location socket client. */
   get loc(): LocationProvider {
     return Get.find(LocationProvider);
+  }
+
+  // The account operations live in ./qv_amplify_account.
+  checkLogin(opts?: { isLogin?: boolean; refresh?: boolean }): Promise<account.LoginResult> {
+    return account.checkLogin(this, opts);
+  }
+  checkSignUp(userId: string, known?: User | null, newAccount?: boolean): Promise<account.SignUpResult> {
+    return account.checkSignUp(this, userId, known, newAccount);
+  }
+  loginWithGoogle(email: string, displayName: string, id: string): Promise<void> {
+    return account.loginWithGoogle(this, email, displayName, id);
+  }
+  setUserName(userId: string, name: string): Promise<boolean> {
+    return account.setUserName(this, userId, name);
+  }
+  updateUser(record: User): Promise<void> {
+    return account.updateUser(this, record);
+  }
+  checkLocation(userId: string): Promise<LocationCoordinates> {
+    return account.checkLocation(this, userId);
+  }
+  registerPush(userId: string, name: string): Promise<void> {
+    return account.registerPush(this, userId, name);
   }
 
   /** Configures the clients from the embedded document; configuration errors are swallowed. */

@@ -1,7 +1,6 @@
 // The app's one connection to the location socket: own positions go out over it while the app is in
 // the foreground (else by POST to "/user/location"), last positions and histories are asked for over
 // it, and its encrypted answers are fired on the event bus as position items.
-import '../QVAmplifyService'; // the cloud service's module graph first: it holds the REST providers' base
 import { Get, Rx } from '../../../framework';
 import { QVApplicationController } from '../../../core/qv_application_controller';
 import type { QVApplicationState } from '../../../core/qv_application_state';
