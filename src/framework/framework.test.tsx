@@ -61,6 +61,19 @@ describe('registry', () => {
     expect(() => Get.find(B)).toThrow(/"B" not found/);
   });
 
+  it('tells apart two classes that share a name, as minified builds make them', () => {
+    const make = (tag: string) =>
+      class e extends Controller {
+        tag = tag;
+      };
+    const One = make('one');
+    const Two = make('two');
+    Get.put(One, new One());
+    Get.put(Two, new Two());
+    expect(Get.find(One).tag).toBe('one');
+    expect(Get.find(Two).tag).toBe('two');
+  });
+
   it('keeps the first registration of a class and runs onClose on delete', () => {
     const first = Get.put(A, new A());
     expect(Get.put(A, new A())).toBe(first);

@@ -23,8 +23,15 @@ export interface LazyPutOptions {
   fenix?: boolean;
 }
 
+// Classes are told apart by identity, not by name: a production build shortens class names, so two
+// classes may share one.
+const classIds = new WeakMap<Ctor<unknown>, number>();
+let nextClassId = 0;
+
 function keyOf(cls: Ctor<unknown>, tag?: string): string {
-  return tag ? `${cls.name}#${tag}` : cls.name;
+  let id = classIds.get(cls);
+  if (id === undefined) classIds.set(cls, (id = ++nextClassId));
+  return tag ? `${id}#${tag}` : String(id);
 }
 
 /**
@@ -99,7 +106,10 @@ export class Registry {
   find<T>(cls: Ctor<T>, tag?: string): T {
     const key = keyOf(cls, tag);
     const e = this.entries.get(key);
-    if (!e) throw new Error(`"${key}" not found. You need to register it with put or lazyPut first.`);
+    if (!e) {
+      const name = tag ? `${cls.name}#${tag}` : cls.name;
+      throw new Error(`"${name}" not found. You need to register it with put or lazyPut first.`);
+    }
     if (e.instance === undefined && e.factory) {
       e.instance = e.factory();
       start(e.instance);
