@@ -96,6 +96,41 @@ describe('checkLogin', () => {
     expect(mem.webSocket.last!.url).toContain(`uid=${sub}&token=`);
   });
 
+  it('keeps its order: ready flag, session, overlay, socket user, store, token, socket', async () => {
+    const sub = cloud.auth.signInAs('ann#Google');
+    const log: string[] = [];
+    const fetch = cloud.auth.fetchAuthSession.bind(cloud.auth);
+    vi.spyOn(cloud.auth, 'fetchAuthSession').mockImplementation(async (o) => {
+      log.push(`session, ready ${QVConfig.initSync.peek()}`);
+      return fetch(o);
+    });
+    large.mockImplementation(() => void log.push(`overlay, socket user ${loc.uid || 'none'}`));
+    const start = svc.dataStore.start.bind(svc.dataStore);
+    vi.spyOn(svc.dataStore, 'start').mockImplementation(async () => {
+      log.push(`store, socket user ${loc.uid}`);
+      await start();
+    });
+    const tokens = await platform.secureStorage.open('app');
+    const set = tokens.setString.bind(tokens);
+    vi.spyOn(tokens, 'setString').mockImplementation(async (k, v) => {
+      log.push(`token, store started ${svc.isDataStoreStarted.value}`);
+      await set(k, v);
+    });
+    vi.spyOn(loc, 'init').mockImplementation(
+      () => void log.push(`socket init, sockets ${mem.webSocket.made.length}`),
+    );
+    vi.spyOn(loc, 'connect').mockImplementation(async () => void log.push('socket connect'));
+    await svc.checkLogin();
+    expect(log).toEqual([
+      'session, ready false',
+      'overlay, socket user none',
+      `store, socket user ${sub}`,
+      'token, store started true',
+      'socket init, sockets 0',
+      'socket connect',
+    ]);
+  });
+
   it('stores the empty token when the session cannot give its tokens', async () => {
     const sub = cloud.auth.signInAs('ann#Google');
     cloud.auth.tokensFail = true;
