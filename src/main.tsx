@@ -1,22 +1,28 @@
+// The entry module: installs the device's platform adapters, then runs the start-up in the guarded
+// zone; the configuration step shows the root view.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './framework/views';
-import { Nav } from './framework';
-import { platform, setDefaultPlatform } from './platform';
+import { setDefaultPlatform } from './platform';
 import { platformForDevice } from './platform/choose';
-import { QVPages } from './routes/qv_pages';
-import { followDeviceLanguage } from './resources/translation_service';
+import { main } from './core/qv_main';
+import { QVApplication } from './core/qv_application';
+import { reportFrameworkError } from './core/qv_zone';
+
+export { receivedInBackground, receivedInForeground } from './controllers/services/qv_push_handlers';
 
 setDefaultPlatform(platformForDevice());
-// Screen texts follow the device's language from the first screen on.
-followDeviceLanguage(platform.device);
 
-// App shell: the route table and the first route, until the start-up sequence is in place.
-Nav.setRoutes(QVPages.routes);
-void Nav.toNamed('/splash');
+/** Shows the root view. */
+function runApp(): void {
+  createRoot(document.getElementById('root')!, {
+    // the app's error guards report what they catch themselves
+    onCaughtError: () => {},
+    onUncaughtError: (error, info) => reportFrameworkError(error, info.componentStack ?? ''),
+  }).render(
+    <StrictMode>
+      <QVApplication />
+    </StrictMode>,
+  );
+}
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppRoot />
-  </StrictMode>,
-);
+void main(runApp);

@@ -5,7 +5,8 @@ import { observer } from 'mobx-react-lite';
 import { AppRoot } from '../framework/views';
 import { Get, Nav, setScreenSize, type Bindings, type RouteDef } from '../framework';
 import { QVPages } from '../routes/qv_pages';
-import { translations } from '../resources/translation_service';
+import { followDeviceLanguage, translations } from '../resources/translation_service';
+import { platform } from '../platform';
 import type { Locale } from '../resources/locale';
 import { QVLoading } from '../utils/qv_loading';
 import { QVToastLayer } from '../widgets/qv_toast';
@@ -51,10 +52,12 @@ function guardedRoutes(routes: RouteDef[]): RouteDef[] {
 
 let shellStarted = false;
 
-/** Sets the route table, runs the initial binding and opens the first route, once per process. */
+/** Starts the translations, sets the route table, runs the initial binding and opens the first route, once per process. */
 function startShell(): void {
   if (shellStarted) return;
   shellStarted = true;
+  // the translation locale: the one already chosen, else the device's, following its changes
+  followDeviceLanguage(platform.device);
   Nav.setRoutes(guardedRoutes(QVPages.routes));
   new InitBinding().dependencies();
   void Nav.toNamed(FIRST_ROUTE);

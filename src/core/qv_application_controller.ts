@@ -2,6 +2,9 @@ import { Controller, Get, Rx } from '../framework';
 import type { Subscription } from '../platform';
 import { MapController } from '../controllers/map/map_controller';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
+import { platform } from '../platform';
+import type { ReceivePort } from '../platform/ports';
+import type { LifecycleState } from '../platform/device';
 import { QVApplicationState } from './qv_application_state';
 import { QVConfig } from './qv_config';
 
@@ -16,8 +19,10 @@ export class QVApplicationController extends Controller {
   readonly state = new QVApplicationState();
   /** the cloud service: sign-in, record store, push */
   readonly amplify: QVAmplifyService = Get.find(QVAmplifyService);
-  // The location provider (`locationProvider`, looked up here like the cloud service) and the
-  // position port join these fields when the location socket and the named ports are built.
+  // The location provider is looked up where it is used (`Get.find(LocationProvider)`): it imports
+  // this controller, so a lookup field here would close an import cycle through the providers.
+  /** the main thread's end of the background position hand-off; replaced at sign-out */
+  positionPort: ReceivePort = platform.ports.receivePort();
   /** the home screen shows the map only while this is true */
   readonly mapReady = new Rx(false);
   compassSubscription: Slot;
@@ -44,13 +49,29 @@ export class QVApplicationController extends Controller {
   /** set when the app is paused, consumed by the next resume */
   paused = false;
   private stopWriter: (() => void) | undefined;
+  private lifecycle: Slot;
 
   onInit(): void {
     this.stopWriter = this.state.locationMap.listen(() => this.writeLocations());
+    this.lifecycle?.cancel();
+    this.lifecycle = platform.device.onLifecycleChange((s) => this.lifecycleChanged(s));
   }
 
   onClose(): void {
     this.stopWriter?.();
+    this.lifecycle?.cancel();
+    this.lifecycle = undefined;
+  }
+
+  /** The app came back to the foreground (pause and resume handling hooks in here). */
+  onResumed(): void {}
+
+  /** The app went to the background (pause and resume handling hooks in here). */
+  onPaused(): void {}
+
+  private lifecycleChanged(state: LifecycleState): void {
+    if (state === 'resumed') this.onResumed();
+    else if (state === 'paused') this.onPaused();
   }
 
   /** Stores the last positions under "locations" in map order and recentres the home map. */

@@ -17,6 +17,7 @@ import type { Location } from './location';
 import type { Permissions } from './permissions';
 import type { Pictures } from './pictures';
 import type { Ports } from './ports';
+import type { MapOptions } from './map_options';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -35,6 +36,7 @@ export interface Platform {
   location: Location;
   permissions: Permissions;
   pictures: Pictures;
+  mapOptions: MapOptions;
 }
 
 export type PlatformKey = keyof Platform;

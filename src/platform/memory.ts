@@ -18,6 +18,7 @@ import { MemoryDevice } from './device/memory';
 import { MemoryLocation } from './location/memory';
 import { MemoryPermissions } from './permissions/memory';
 import { MemoryPictures } from './pictures/memory';
+import { MemoryMapOptions } from './map_options/memory';
 import { MemoryPorts } from './ports/memory';
 
 export function memoryPlatform() {
@@ -38,6 +39,7 @@ export function memoryPlatform() {
     location: new MemoryLocation(),
     permissions: new MemoryPermissions(),
     pictures: new MemoryPictures(),
+    mapOptions: new MemoryMapOptions(),
   } satisfies Platform;
 }
 

@@ -15,6 +15,7 @@ import { WebDevice } from './device/web';
 import { WebLocation, type WebLocationOptions } from './location/web';
 import { WebPermissions } from './permissions/web';
 import { WebPictures } from './pictures/web';
+import { WebMapOptions } from './map_options/web';
 import { WebPorts } from './ports/web';
 
 export interface WebPlatformOptions {
@@ -42,5 +43,6 @@ export function webPlatform(options: WebPlatformOptions = {}): Platform {
     location: new WebLocation(options.location),
     permissions: new WebPermissions(),
     pictures: new WebPictures(),
+    mapOptions: new WebMapOptions(),
   };
 }

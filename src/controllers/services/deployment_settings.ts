@@ -1,7 +1,8 @@
-// The deployment's secrets and constants of sign-in and the location socket, supplied with the build:
-// VITE_VEMBLO_PASSWORD_SUFFIX (shared by every installation, so accounts made earlier keep signing
-// in) and VITE_VEMBLO_TOKEN_PERIOD_MS (shared with the socket service). No value is committed; the
-// suffix is never logged or shown.
+// The deployment's secrets and constants of sign-in, the location socket and the map, supplied with
+// the build: VITE_VEMBLO_PASSWORD_SUFFIX (shared by every installation, so accounts made earlier keep
+// signing in), VITE_VEMBLO_TOKEN_PERIOD_MS (shared with the socket service), VITE_VEMBLO_AES_KEY (the
+// socket payload key, base64) and VITE_VEMBLO_MAP_TOKEN (the map service's access token). No value is
+// committed; the suffix, the key and the token are never logged or shown.
 
 /** The settings in force. */
 export interface DeploymentSettings {
@@ -9,6 +10,10 @@ export interface DeploymentSettings {
   passwordSuffix: string;
   /** milliseconds of one socket token period */
   tokenPeriodMs: number;
+  /** the socket payload key, base64; empty when the build carries none */
+  aesKey: string;
+  /** the map service's access token; empty when the build carries none */
+  mapToken: string;
 }
 
 /** The socket service's default period, used when the build gives none. */
@@ -36,6 +41,16 @@ export function passwordSuffix(): string {
   const s = overrides.passwordSuffix ?? env.VITE_VEMBLO_PASSWORD_SUFFIX ?? '';
   if (!s) throw new Error('The password suffix is not configured for this build');
   return s;
+}
+
+/** The socket payload key as base64 text; empty when the build carries none. */
+export function aesKeyText(): string {
+  return overrides.aesKey ?? env.VITE_VEMBLO_AES_KEY ?? '';
+}
+
+/** The map access token; empty when the build carries none. */
+export function mapAccessToken(): string {
+  return overrides.mapToken ?? env.VITE_VEMBLO_MAP_TOKEN ?? '';
 }
 
 /** Replaces settings (tests, or a run-time configuration); `{}` restores the build's. */
