@@ -1,0 +1,57 @@
+// The local store service: owns the app's event bus and the history database, and registers the
+// REST, socket and history providers at start-up.
+import { Get, Service } from '../../framework';
+import { platform } from '../../platform';
+import type { EventBus } from '../../platform/event_bus';
+import type { SqlDatabase } from '../../platform/sqlite';
+// The cloud service first: the providers' base class and the cloud service import each other, and
+// the base class must be fully defined before a provider class extends it.
+import './QVAmplifyService';
+import { GroupProvider } from './providers/GroupProvider';
+import { purgeBefore } from './providers/history_days';
+import {
+  createHistoryTables,
+  HISTORY_DB,
+  HISTORY_DB_VERSION,
+  purgeHistory,
+} from './providers/history_tables';
+import { TestProvider } from './providers/TestProvider';
+
+export class QVProvierService extends Service {
+  private openDb_: SqlDatabase | undefined;
+
+  constructor(
+    /** the app's event bus */
+    readonly eventBus: EventBus,
+  ) {
+    super();
+  }
+
+  /** The open history database; set by `openDb`. */
+  get db(): SqlDatabase {
+    if (!this.openDb_) throw new Error('the history database is not open yet');
+    return this.openDb_;
+  }
+
+  /** Opens the database, then registers the group provider and the debug event sink. A database that cannot be opened fails it. */
+  async init(): Promise<QVProvierService> {
+    await this.openDb();
+    Get.put(GroupProvider, new GroupProvider());
+    Get.put(TestProvider, new TestProvider());
+    return this;
+  }
+
+  /** Opens "data.db" at version 1: the tables are made when the file is new; old days are purged at every open. */
+  async openDb(): Promise<void> {
+    this.openDb_ = await platform.sqlite.open(HISTORY_DB, {
+      version: HISTORY_DB_VERSION,
+      onCreate: (db) => createHistoryTables(db),
+      onOpen: (db) => purgeHistory(db, purgeBefore(platform.clock.now())),
+    });
+  }
+
+  /** The registered group provider. */
+  get group(): GroupProvider {
+    return Get.find(GroupProvider);
+  }
+}
