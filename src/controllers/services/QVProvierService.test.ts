@@ -4,6 +4,8 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import { MicrotaskEventBus } from '../../platform/event_bus';
 import { QVProvierService } from './QVProvierService';
 import { GroupProvider } from './providers/GroupProvider';
+import { HistoryProvider } from './providers/HistoryProvider';
+import { LocationProvider } from './providers/LocationProvider';
 import { TestProvider } from './providers/TestProvider';
 
 let mem: MemoryPlatform;
@@ -62,11 +64,24 @@ it('init opens the database, registers the providers and returns the service', a
   expect(service.db.name).toBe('data.db');
   expect(service.group).toBe(Get.find(GroupProvider));
   expect(Get.isRegistered(TestProvider)).toBe(true);
+  const location = Get.find(LocationProvider);
+  expect(location.eventBus).toBe(service.eventBus);
+  const history = Get.find(HistoryProvider);
+  expect(history.db).toBe(service.db);
+  expect(history.location).toBe(location);
+});
+
+it('init keeps a location provider registered before it and hands that one to the history provider', async () => {
+  const earlier = Get.put(LocationProvider, new LocationProvider(service.eventBus));
+  await service.init();
+  expect(Get.find(LocationProvider)).toBe(earlier);
+  expect(Get.find(HistoryProvider).location).toBe(earlier);
 });
 
 it('init fails when the database cannot be opened, and registers nothing', async () => {
   mem.sqlite.faults.failNext('open', 'disk I/O error');
   await expect(service.init()).rejects.toThrow('disk I/O error');
   expect(Get.isRegistered(GroupProvider)).toBe(false);
+  expect(Get.isRegistered(HistoryProvider)).toBe(false);
   expect(() => service.db).toThrow(/not open/);
 });

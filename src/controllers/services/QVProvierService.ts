@@ -4,9 +4,7 @@ import { Get, Service } from '../../framework';
 import { platform } from '../../platform';
 import type { EventBus } from '../../platform/event_bus';
 import type { SqlDatabase } from '../../platform/sqlite';
-// The cloud service first: the providers' base class and the cloud service import each other, and
-// the base class must be fully defined before a provider class extends it.
-import './QVAmplifyService';
+import './QVAmplifyService'; // the cloud service's module graph first: it holds the REST providers' base
 import { GroupProvider } from './providers/GroupProvider';
 import { purgeBefore } from './providers/history_days';
 import {
@@ -15,6 +13,8 @@ import {
   HISTORY_DB_VERSION,
   purgeHistory,
 } from './providers/history_tables';
+import { HistoryProvider } from './providers/HistoryProvider';
+import { LocationProvider } from './providers/LocationProvider';
 import { TestProvider } from './providers/TestProvider';
 
 export class QVProvierService extends Service {
@@ -33,11 +33,17 @@ export class QVProvierService extends Service {
     return this.openDb_;
   }
 
-  /** Opens the database, then registers the group provider and the debug event sink. A database that cannot be opened fails it. */
+  /**
+   * Opens the database, then registers the group provider, the debug event sink, the location
+   * provider with the event bus and the history provider over the database and that location
+   * provider. A registration that exists already is kept. A database that cannot be opened fails it.
+   */
   async init(): Promise<QVProvierService> {
     await this.openDb();
     Get.put(GroupProvider, new GroupProvider());
     Get.put(TestProvider, new TestProvider());
+    const location = Get.put(LocationProvider, new LocationProvider(this.eventBus));
+    Get.put(HistoryProvider, new HistoryProvider(this.db, location));
     return this;
   }
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QueryUserHistoryItems } from '../../../event/QueryUserHistoryItems';
 import { Get } from '../../../framework';
-import { flushEvents, installMemoryPlatform } from '../../../platform/memory';
+import { flushEvents, installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import type { SqlDatabase } from '../../../platform/sqlite';
+import { QVConnecteoService } from '../QVConnecteoService';
 import { QVProvierService } from '../QVProvierService';
 import { HistoryProvider, HISTORY_WAIT_MS } from './HistoryProvider';
 import { FakeHistorySocket, position, positions, sec } from './history_fixture';
@@ -15,7 +16,7 @@ const local = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => new Dat
 
 let db: SqlDatabase;
 let socket: FakeHistorySocket;
-let online: boolean;
+let mem: MemoryPlatform;
 let history: HistoryProvider;
 let calls: QueryUserHistoryItems[];
 const callback = (r: QueryUserHistoryItems) => void calls.push(r);
@@ -49,11 +50,11 @@ async function seedDay(userId: string, theDate: number, ts: number[], lasttime: 
   await db.execute('INSERT INTO history_log VALUES (?, ?, ?, ?)', [userId, theDate, lasttime, end]);
 }
 
-beforeEach(() => {
-  installMemoryPlatform();
+beforeEach(async () => {
+  mem = installMemoryPlatform();
+  await Get.put(QVConnecteoService, new QVConnecteoService()).init();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   calls = [];
-  online = true;
   socket = new FakeHistorySocket();
 });
 
@@ -63,7 +64,7 @@ afterEach(async () => {
   await db?.close();
 });
 
-const make = () => (history = new HistoryProvider(db, socket, () => online));
+const make = () => (history = Get.put(HistoryProvider, new HistoryProvider(db, socket)));
 
 describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
   beforeAll(() => {
@@ -264,7 +265,7 @@ describe('fetching a day', () => {
     ['an incomplete past day', PAST, key, 0, 'oldest first'],
     ['a complete past day', PAST, key, 1, 'newest first'],
   ])('offline answers %s from the cache alone, %s', async (_name, day, k, end, order) => {
-    online = false;
+    mem.connectivity.set(['none']);
     await seedDay(ANN, k(), [k() + 100, k() + 200], k() + 200, end);
     await history.fetchHistory(day(), callback, ANN);
     expect(socket.asked).toEqual([]);
@@ -274,7 +275,7 @@ describe('fetching a day', () => {
   });
 
   it('offline answers a day without a log row with an empty list', async () => {
-    online = false;
+    mem.connectivity.set(['none']);
     await history.fetchHistory(PAST(), callback, ANN);
     expect(calls.map((c) => c.items)).toEqual([[]]);
   });

@@ -1,12 +1,13 @@
 // One day of one user's location history: what the history database holds, completed from the
 // location socket in pages of 100, each page stored as it arrives.
 import { QueryUserHistoryItems } from '../../../event/QueryUserHistoryItems';
-import { Service } from '../../../framework';
+import { Get, Service } from '../../../framework';
 import type { UserLocationItem } from '../../../models/UserLocationItem';
 import { platform, type Subscription } from '../../../platform';
 import type { Timer } from '../../../platform/clock';
 import type { EventBus } from '../../../platform/event_bus';
 import type { SqlDatabase } from '../../../platform/sqlite';
+import { QVConnecteoService } from '../QVConnecteoService';
 import { reportUncaught } from '../uncaught';
 import { dayEnd, dayKey, epochSeconds, isSameDate } from './history_days';
 import { logRow, pageRows, readDay, readLog, type HistoryLog } from './history_tables';
@@ -68,21 +69,23 @@ export class HistoryProvider extends Service {
    */
   private asked: Asked[] = [];
   private readonly answers = new WeakMap<QueryUserHistoryItems, Asked>();
-  private readonly matcher: Subscription;
+  private matcher: Subscription | undefined;
 
   constructor(
     readonly db: SqlDatabase,
     readonly location: HistorySocket,
-    /** the connectivity watch's online flag */
-    private readonly online: () => boolean,
   ) {
     super();
+  }
+
+  override onInit(): void {
     // Sees every page, also while no fetch listens, so that the order of answers is kept.
-    this.matcher = location.eventBus.on(QueryUserHistoryItems, (page) => this.match(page));
+    this.matcher?.cancel();
+    this.matcher = this.location.eventBus.on(QueryUserHistoryItems, (page) => this.match(page));
   }
 
   override onClose(): void {
-    this.matcher.cancel();
+    this.matcher?.cancel();
     this.endSubscription();
     this.timer?.cancel();
   }
@@ -122,7 +125,7 @@ export class HistoryProvider extends Service {
     }
     // A newer fetch began while this one read the database: it is served instead.
     if (this.current !== fetch) return;
-    if (!this.online()) {
+    if (!this.online) {
       callback(result);
       return;
     }
@@ -144,6 +147,11 @@ export class HistoryProvider extends Service {
   endSubscription(): void {
     this.subscription?.cancel();
     this.subscription = undefined;
+  }
+
+  /** The connectivity watch's flag; before the watch is registered the socket's own drop rule decides. */
+  private get online(): boolean {
+    return !Get.isRegistered(QVConnecteoService) || Get.find(QVConnecteoService).online.peek();
   }
 
   private ask(fetch: Fetch, start: number): void {
