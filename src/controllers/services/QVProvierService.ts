@@ -4,7 +4,6 @@ import { Get, Service } from '../../framework';
 import { platform } from '../../platform';
 import type { EventBus } from '../../platform/event_bus';
 import type { SqlDatabase } from '../../platform/sqlite';
-import './QVAmplifyService'; // the cloud service's module graph first: it holds the REST providers' base
 import { GroupProvider } from './providers/GroupProvider';
 import { purgeBefore } from './providers/history_days';
 import {
