@@ -19,6 +19,10 @@ import { LocationProvider } from './providers/LocationProvider';
 import * as account from './qv_amplify_account';
 import { TestProvider } from './providers/TestProvider';
 import { QVConnecteoService } from './QVConnecteoService';
+import { delegate } from '../../utils/qv_delegate';
+import { AvatarUpload } from './qv_avatar_upload';
+import { GraphQLTopUp } from './qv_graphql_top_up';
+import { RecordWrites } from './qv_record_writes';
 import { QVDataStore } from './qv_data_store';
 import { Hub } from './qv_hub';
 import { receivedInBackground, receivedInForeground } from './qv_push_handlers';
@@ -61,6 +65,26 @@ export class QVAmplifyService extends Service {
   readonly library = new CloudLibrary(() => cloudSettings().backendUrl);
   /** the forwarding of the record store's events to the hub */
   private hubForward: Subscription | undefined;
+
+  // the record writes, the GraphQL top-up and the picture upload live in modules of their own
+  readonly createGroup = delegate(this, () => RecordWrites, 'createGroup');
+  readonly joinGroup = delegate(this, () => RecordWrites, 'joinGroup');
+  readonly checkJoinGroup = delegate(this, () => RecordWrites, 'checkJoinGroup');
+  readonly updateGroup = delegate(this, () => RecordWrites, 'updateGroup');
+  readonly deleteMyGroup = delegate(this, () => RecordWrites, 'deleteMyGroup');
+  readonly deleteMemberZone = delegate(this, () => RecordWrites, 'deleteMemberZone');
+  readonly deleteMember = delegate(this, () => RecordWrites, 'deleteMember');
+  readonly createPlace = delegate(this, () => RecordWrites, 'createPlace');
+  readonly updatePlace = delegate(this, () => RecordWrites, 'updatePlace');
+  readonly deletePlaceZones = delegate(this, () => RecordWrites, 'deletePlaceZones');
+  readonly createZone = delegate(this, () => RecordWrites, 'createZone');
+  readonly updateZone = delegate(this, () => RecordWrites, 'updateZone');
+  readonly deleteZone = delegate(this, () => RecordWrites, 'deleteZone');
+  readonly refreshAll = delegate(this, () => GraphQLTopUp, 'refreshAll');
+  readonly uploadFileS3 = delegate(this, () => AvatarUpload, 'uploadFileS3');
+  readonly getRandom = delegate(this, () => AvatarUpload, 'getRandom');
+  readonly getThumbnail = delegate(this, () => AvatarUpload, 'getThumbnail');
+  readonly clearBackground = delegate(this, () => AvatarUpload, 'clearBackground');
 
   constructor() {
     super();
