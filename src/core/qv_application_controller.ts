@@ -7,6 +7,8 @@ import type { ReceivePort } from '../platform/ports';
 import type { LifecycleState } from '../platform/device';
 import { QVApplicationState } from './qv_application_state';
 import { QVConfig } from './qv_config';
+import { CreateActions } from './qv_create_actions';
+import { delegate } from '../utils/qv_delegate';
 
 /** A cancellable slot: a live query, a stream subscription or a timer. */
 export type Slot = Subscription | undefined;
@@ -46,6 +48,11 @@ export class QVApplicationController extends Controller {
     place: undefined,
     zone: undefined,
   };
+  // the create actions and the user options live in a module of their own
+  readonly createGroup = delegate(this, () => CreateActions, 'createGroup');
+  readonly createPlace = delegate(this, () => CreateActions, 'createPlace');
+  readonly createZone = delegate(this, () => CreateActions, 'createZone');
+  readonly updateUserOption = delegate(this, () => CreateActions, 'updateUserOption');
   /** set when the app is paused, consumed by the next resume */
   paused = false;
   private stopWriter: (() => void) | undefined;
