@@ -55,8 +55,7 @@ export function debugRecordOf(event: HubEvent, now: Date = new Date()): Record<s
  * event's debug record goes to the debug event sink, which drops it. `service` is the local store
  * service made at start-up.
  */
-export function listenDataStore(event: HubEvent, service?: object): void {
-  void service;
+export function listenDataStore(event: HubEvent, _service?: object): void {
   if (event.type === 'ready') QVConfig.initSync.value = true;
   if (!Get.isRegistered(TestProvider)) return;
   Get.find(TestProvider).debugEvent(debugRecordOf(event));

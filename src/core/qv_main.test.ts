@@ -5,6 +5,8 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { installMemoryCloud } from '../platform/cloud/memory';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVConnecteoService } from '../controllers/services/QVConnecteoService';
+import { QVProvierService } from '../controllers/services/QVProvierService';
+import { LocationProvider } from '../controllers/services/providers/LocationProvider';
 import { QVLocationService } from '../controllers/services/qv_location_service';
 import { QVBottomSheetService } from '../controllers/services/qv_bottom_sheet_service';
 import { setCloudSettings } from '../controllers/services/amplifyconfiguration';
@@ -63,6 +65,7 @@ describe('the start-up body', () => {
   it('makes and registers the long-lived services in their order', async () => {
     expect(startupSteps().map((s) => s.name)).toEqual([
       'ensureInitialized',
+      'QVProvierService',
       'listenDataStore',
       'QVAmplifyService',
       'QVConnecteoService',
@@ -72,7 +75,14 @@ describe('the start-up body', () => {
     let shown = 0;
     await startUp(() => shown++);
     await turns();
-    for (const type of [QVAmplifyService, QVConnecteoService, QVLocationService, QVBottomSheetService])
+    for (const type of [
+      QVProvierService,
+      LocationProvider,
+      QVAmplifyService,
+      QVConnecteoService,
+      QVLocationService,
+      QVBottomSheetService,
+    ])
       expect(Get.isRegistered(type)).toBe(true);
     expect(shown).toBe(1);
     expect(QVConfig.initSync.value).toBe(false);

@@ -7,6 +7,7 @@ import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVLocationService } from '../controllers/services/qv_location_service';
 import { QVBottomSheetService } from '../controllers/services/qv_bottom_sheet_service';
 import { QVConnecteoService } from '../controllers/services/QVConnecteoService';
+import { QVProvierService } from '../controllers/services/QVProvierService';
 import { platform } from '../platform';
 import { listenDataStore, setLifecycleSource } from './qv_data_store_events';
 import { QVConfig } from './qv_config';
@@ -34,16 +35,20 @@ export function serviceStep<T extends object>(
   };
 }
 
-/** The local store service made by the first step; the hub listener is given it. */
-let localStore: object | undefined;
+/** The local store service made by the first service step; the hub listener is given it. */
+let localStore: QVProvierService | undefined;
 
 /** The start-up body's steps, in their order. */
 export function startupSteps(): StartupStep[] {
   return [
     // the platform adapters are installed by the entry module before `main` runs
     { name: 'ensureInitialized', run: () => setLifecycleSource(() => platform.device.lifecycleState()) },
-    // The local store service (`QVProvierService` with a new event bus; its init opens the history
-    // database and registers the providers) is made, started and registered here, setting `localStore`.
+    serviceStep(
+      QVProvierService,
+      // a new broadcast event bus with asynchronous delivery
+      () => (localStore = new QVProvierService(platform.eventBus.create())),
+      (s) => s.init(),
+    ),
     {
       name: 'listenDataStore',
       run: () => void Hub.listen('datastore', (e) => listenDataStore(e, localStore)),
