@@ -9,6 +9,7 @@ import { QVApplicationState } from './qv_application_state';
 import { QVConfig } from './qv_config';
 import { CreateActions } from './qv_create_actions';
 import { delegate } from '../utils/qv_delegate';
+import { reportUncaught } from '../controllers/services/uncaught';
 
 /** A cancellable slot: a live query, a stream subscription or a timer. */
 export type Slot = Subscription | undefined;
@@ -59,7 +60,14 @@ export class QVApplicationController extends Controller {
   private lifecycle: Slot;
 
   onInit(): void {
-    this.stopWriter = this.state.locationMap.listen(() => this.writeLocations());
+    this.stopWriter = this.state.locationMap.listen(() => {
+      // a failing write reaches the error handler without disturbing whoever changed the positions
+      try {
+        this.writeLocations();
+      } catch (e) {
+        reportUncaught(e);
+      }
+    });
     this.lifecycle?.cancel();
     this.lifecycle = platform.device.onLifecycleChange((s) => this.lifecycleChanged(s));
   }
