@@ -1,0 +1,124 @@
+// The writes against the local backend: what a phone hands to its record store reaches the backend.
+import 'fake-indexeddb/auto';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import {
+  call,
+  newGroup,
+  newUser,
+  recordClient,
+  startTestServer,
+  type Session,
+  type TestServer,
+} from '../../../server/testkit';
+import { Get } from '../../framework';
+import { Group } from '../../models';
+import { setPlatform } from '../../platform';
+import { setCloudFactory } from '../../platform/cloud/default';
+import { WebHttp } from '../../platform/http/web';
+import { WebIds } from '../../platform/ids/web';
+import { installMemoryPlatform } from '../../platform/memory';
+import { setCloudSettings } from './amplifyconfiguration';
+import { QVAmplifyService } from './QVAmplifyService';
+import { QVConnecteoService } from './QVConnecteoService';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server?.dispose();
+});
+
+let amplify: QVAmplifyService | undefined;
+afterEach(async () => {
+  await amplify?.dataStore.clear();
+  amplify = undefined;
+  Get.reset();
+  setCloudSettings({});
+  setCloudFactory(null);
+  vi.unstubAllGlobals();
+});
+
+/** A phone signed in as `user`, online, its record store started and caught up. */
+async function phoneOf(user: Session) {
+  installMemoryPlatform();
+  setPlatform({ http: new WebHttp(), ids: new WebIds() }); // keys unique on the shared backend
+  vi.stubGlobal('WebSocket', WebSocket);
+  setCloudSettings({ backendUrl: server.url, graphqlUrl: `${server.url}/graphql` });
+  amplify = Get.put(QVAmplifyService, await new QVAmplifyService().init());
+  Get.put(QVConnecteoService, await new QVConnecteoService().init());
+  await amplify.auth.signIn(user.username, 'correct horse battery');
+  const ready = new Promise<void>((r) => amplify!.dataStore.listen((e) => e.type === 'ready' && r()));
+  let outboxEmpty = true;
+  amplify.dataStore.listen((e) => e.type === 'outboxStatus' && (outboxEmpty = e.isEmpty));
+  await amplify.dataStore.start();
+  await ready;
+  /** Waits until every write handed over so far has the backend's answer. */
+  const settled = async () => {
+    for (let i = 0; i < 400; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+      if (outboxEmpty) return;
+    }
+    throw new Error('the outbox did not empty');
+  };
+  return { amplify, settled };
+}
+
+/** One model's records of a group as the backend lists them for `user`, deleted ones included. */
+async function listed(user: Session, model: string, GroupID: string) {
+  const op = `list${model}s`;
+  const fields: Record<string, string> = {
+    Group: 'GroupID UserID Name Reserved5',
+    Member: 'MemberID UserID GroupID Reserved4',
+  };
+  const query = `query Q($f: Model${model}FilterInput) { ${op}(filter: $f) { items { ${fields[model]} _version _deleted } } }`;
+  const r = await call(
+    server,
+    'POST',
+    '/graphql',
+    { query, variables: { f: { GroupID: { eq: GroupID } } } },
+    user.idToken,
+  );
+  expect(r.body.errors).toBeUndefined();
+  return r.body.data[op].items as Record<string, unknown>[];
+}
+
+describe('record writes against the local backend', () => {
+  it('joining reaches the backend as a membership with 0, then 1 after the top-up; the phone writes no group', async () => {
+    const [owner, joiner] = [await newUser(server), await newUser(server)];
+    const oc = await recordClient(server, owner);
+    const G = await newGroup(oc, owner);
+    await oc.save('Group', { GroupID: G, UserID: owner.sub, Name: 'Family', Reserved5: 'spare' });
+    oc.sock.close();
+    const { amplify, settled } = await phoneOf(joiner);
+    const models: string[] = [];
+    const save = amplify.dataStore.save.bind(amplify.dataStore);
+    amplify.dataStore.save = (r) => (models.push(r.getInstanceType().modelName()), save(r));
+    // what the join page knows of the group from its code lookup
+    await amplify.joinGroup(new Group({ GroupID: G, UserID: owner.sub, Name: 'Family' }), joiner.sub);
+    await settled();
+    for (let i = 0; i < 100 && amplify.refreshingGroups.size > 0; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    await settled();
+    const [group] = await listed(owner, 'Group', G);
+    expect(group).toMatchObject({ Reserved5: 'spare', _version: 2 }); // the owner's two saves only
+    const mine = (await listed(owner, 'Member', G)).filter((m) => m.UserID === joiner.sub);
+    expect(mine).toHaveLength(1);
+    expect(mine[0]).toMatchObject({ Reserved4: 1, _version: 2 }); // joined with 0, topped up to 1
+    expect(models).not.toContain('Group');
+  });
+
+  it("the owner's delete of a group removes its memberships and the group on the backend", async () => {
+    const owner = await newUser(server);
+    const { amplify, settled } = await phoneOf(owner);
+    const g = (await amplify.createGroup('Family', owner.sub))!;
+    await settled();
+    expect(await listed(owner, 'Member', g.GroupID)).toHaveLength(1);
+    await amplify.deleteMyGroup(g.GroupID);
+    await settled();
+    expect(await listed(owner, 'Member', g.GroupID)).toEqual([]);
+    expect(await listed(owner, 'Group', g.GroupID)).toMatchObject([{ GroupID: g.GroupID, _deleted: true }]);
+    expect(await amplify.dataStore.query(Group.classType)).toEqual([]);
+  });
+});
