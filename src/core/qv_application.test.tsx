@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { Get, Nav, overlays } from '../framework';
 import { platform } from '../platform';
@@ -27,9 +27,12 @@ afterEach(() => {
 const settle = () => act(async () => {});
 
 describe('the root view', () => {
-  it('opens the first route with one application controller registered', async () => {
+  it('opens the first route with one application controller registered, updating no view while another renders', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { container } = render(<QVApplication />);
     await settle();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
     expect(Nav.currentRoute).toBe(FIRST_ROUTE);
     expect(container.querySelector(`[data-route="${FIRST_ROUTE}"]`)).not.toBeNull();
     expect(Get.isRegistered(QVApplicationController)).toBe(true);

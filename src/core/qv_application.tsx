@@ -76,8 +76,6 @@ export const QVAppShell = observer(function QVAppShell({
   locale: Locale | undefined;
   builder: PageBuilder;
 }) {
-  // before the first render, so the navigator view is drawn with the route table in force
-  useState(startShell);
   useEffect(() => {
     document.title = '';
   }, []);
@@ -99,6 +97,8 @@ export const QVApplicationView = observer(function QVApplicationView({
   const [measured, setMeasured] = useState(false);
   useLayoutEffect(() => {
     setScreenSize(window.innerWidth, window.innerHeight);
+    // before the shell's first render, so its navigator view is drawn with the route table in force
+    startShell();
     setMeasured(true);
   }, []);
   if (!measured) return null;
