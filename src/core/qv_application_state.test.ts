@@ -8,6 +8,7 @@ import { QVConfig } from './qv_config';
 import { QVApplicationController } from './qv_application_controller';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { installMemoryCloud } from '../platform/cloud/memory';
+import type { MemoryDevice } from '../platform/device/memory';
 
 const item = (id: string, lat: number) =>
   new UserLocationItem({
@@ -71,5 +72,25 @@ describe('application state', () => {
     expect(QVConfig.prefs.getStringList('locations')).toHaveLength(1);
     const back = UserLocationItem.formJson(JSON.parse(QVConfig.prefs.getStringList('locations')![0]));
     expect(back.SinceTime?.getTime()).toBe(1_700_000_000_000);
+  });
+
+  it('reports the app going to the background and coming back, once each, until it is closed', () => {
+    const seen: string[] = [];
+    class Watching extends QVApplicationController {
+      override onPaused() {
+        seen.push('paused');
+      }
+      override onResumed() {
+        seen.push('resumed');
+      }
+    }
+    Get.put(QVApplicationController, new Watching());
+    const device = platform.device as MemoryDevice;
+    device.goBackground();
+    device.goForeground();
+    expect(seen).toEqual(['paused', 'resumed']);
+    Get.delete(QVApplicationController, { force: true });
+    device.goBackground();
+    expect(seen).toEqual(['paused', 'resumed']);
   });
 });
