@@ -245,6 +245,36 @@ describe('loginWithGoogle', () => {
     expect(app.state.myName.value).toBe('');
   });
 
+  it("signs another user's open session out before it signs the chosen account in", async () => {
+    cloud.auth.signInAs('someone#Google');
+    await svc.loginWithGoogle('ann@example.com', 'Ann', 'g123');
+    expect(ops()).toEqual(['signUp', 'signIn', 'getCurrentUser', 'signOut', 'signIn']);
+    expect(cloud.auth.signedIn).toBe('g123#Google');
+    expect(app.state.myName.value).toBe('Ann');
+  });
+
+  it('goes on with an open session when it is the chosen account', async () => {
+    // the account is signed in on this phone while its sign-up is answered
+    vi.spyOn(cloud.auth, 'signUp').mockImplementation(async (username) => {
+      cloud.auth.signInAs(username);
+      return { userSub: 'sub-g' };
+    });
+    await svc.loginWithGoogle('ann@example.com', 'Ann', 'g123');
+    expect(ops()).toEqual(['signIn', 'getCurrentUser']);
+    expect(cloud.auth.signedIn).toBe('g123#Google');
+    expect(app.state.myName.value).toBe('Ann');
+  });
+
+  it('ends with the error when the sign-in after signing the other user out fails', async () => {
+    cloud.auth.signInAs('someone#Google');
+    vi.spyOn(cloud.auth, 'signOut').mockResolvedValue(undefined); // the session does not go away
+    await expect(svc.loginWithGoogle('ann@example.com', 'Ann', 'g123')).rejects.toMatchObject({
+      code: 'InvalidStateException',
+    });
+    expect(cloud.auth.signedIn).toBe('someone#Google');
+    expect(app.state.myName.value).toBe('');
+  });
+
   it('refuses to run without a configured password suffix, naming no value', async () => {
     setDeploymentSettings({});
     vi.stubEnv('VITE_VEMBLO_PASSWORD_SUFFIX', '');

@@ -7,6 +7,7 @@ import { LocationCoordinates, User, UserStatus } from '../../models';
 import { UserLocationItem } from '../../models/UserLocationItem';
 import { platform, type Subscription } from '../../platform';
 import { analyticsClient, type AnalyticsStorage, type EndpointIdProvider } from '../../platform/push';
+import { ALREADY_SIGNED_IN } from '../../platform/auth';
 import { APP_SCOPE } from '../../platform/secure_storage';
 import { QVLoading } from '../../utils/qv_loading';
 import { showToast } from '../../widgets/qv_toast';
@@ -133,9 +134,31 @@ export async function loginWithGoogle(
     await svc.auth.signIn(username, password).catch(() => undefined);
     await svc.auth.signOut().catch(() => undefined);
   }
-  await svc.auth.signIn(username, password);
+  await signInAs(svc, username, password);
   // by characters, so a name is never cut inside one
   svc.app.state.myName.value = Array.from(displayName).slice(0, MAX_NAME).join('');
+}
+
+/** Whether an error is the pool's answer that a session is already open. */
+function isAlreadySignedIn(e: unknown): boolean {
+  const err = e as { code?: unknown; message?: unknown } | null;
+  return err?.code === 'InvalidStateException' && err.message === ALREADY_SIGNED_IN;
+}
+
+/**
+ * Signs the pool in as `username`. A session that is already open is kept only when it is that
+ * user's; another user's session is signed out first, so the app never goes on as someone else.
+ */
+async function signInAs(svc: QVAmplifyService, username: string, password: string): Promise<void> {
+  try {
+    await svc.auth.signIn(username, password);
+  } catch (e) {
+    if (!isAlreadySignedIn(e)) throw e;
+    const current = await svc.auth.getCurrentUser().catch(() => undefined);
+    if (current?.username === username) return;
+    await svc.auth.signOut();
+    await svc.auth.signIn(username, password);
+  }
 }
 
 /** Writes a new user record with the name, and the account's nickname; false when it could not. */

@@ -27,6 +27,8 @@ export interface AuthClient {
   /** Fails with code `InvalidStateException`, "A user is already signed in.", while one is. */
   signIn(username: string, password: string): Promise<{ isSignedIn: boolean }>;
   signOut(): Promise<void>;
+  /** The signed-in user's subject id and user name; fails with `SignedOutException` when none is. */
+  getCurrentUser(): Promise<{ userId: string; username: string }>;
   deleteUser(): Promise<void>;
   updateUserAttribute(name: string, value: string): Promise<void>;
 }

@@ -2,7 +2,14 @@
 import { BackendError } from '../backend';
 import { ALREADY_SIGNED_IN, type AuthClient, type AuthSession } from './index';
 
-type Op = 'fetchAuthSession' | 'signUp' | 'signIn' | 'signOut' | 'deleteUser' | 'updateUserAttribute';
+type Op =
+  | 'fetchAuthSession'
+  | 'signUp'
+  | 'signIn'
+  | 'signOut'
+  | 'getCurrentUser'
+  | 'deleteUser'
+  | 'updateUserAttribute';
 
 export class MemoryAuthClient implements AuthClient {
   /** user name -> account */
@@ -78,6 +85,13 @@ export class MemoryAuthClient implements AuthClient {
   async signOut() {
     this.enter('signOut', []);
     this.signedIn = null;
+  }
+
+  async getCurrentUser() {
+    this.enter('getCurrentUser', []);
+    const acc = this.signedIn ? this.accounts.get(this.signedIn) : undefined;
+    if (!acc) throw new BackendError('No user is signed in.', 'SignedOutException');
+    return { userId: acc.sub, username: this.signedIn! };
   }
 
   async deleteUser() {

@@ -150,6 +150,12 @@ export class WebAuthClient implements AuthClient {
     await this.keeper.remove(KEY);
   }
 
+  async getCurrentUser(): Promise<{ userId: string; username: string }> {
+    const s = await this.stored();
+    if (!s) throw signedOut().userSub.error;
+    return { userId: s.sub, username: s.username };
+  }
+
   private async token(): Promise<string> {
     const session = await this.fetchAuthSession();
     if (!session.userPoolTokens.value) throw session.userPoolTokens.error;

@@ -36,6 +36,14 @@ describe('user-pool client', () => {
     await expect(auth.signIn('nobody-at-all', 'x')).rejects.toMatchObject({ code: 'UserNotFoundException' });
   });
 
+  it('names the signed-in user, and fails with the signed-out code when nobody is', async () => {
+    const { auth, name } = await signedIn();
+    const sub = (await auth.fetchAuthSession()).userSub.value;
+    expect(await auth.getCurrentUser()).toEqual({ userId: sub, username: name });
+    await auth.signOut();
+    await expect(auth.getCurrentUser()).rejects.toMatchObject({ code: 'SignedOutException' });
+  });
+
   it('refreshes a token about to expire before handing it out', async () => {
     let now = Date.now();
     const { auth } = await signedIn({ now: () => now });
