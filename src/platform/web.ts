@@ -3,7 +3,7 @@ import type { Platform } from './index';
 import { WebClock } from './clock/web';
 import { WebCrypto } from './crypto/web';
 import { WebEventBusFactory } from './event_bus/web';
-import { unavailableGoogleSignIn } from './google_signin';
+import { WebGoogleSignIn } from './google_signin/web';
 import { WebHttp } from './http/web';
 import { WebIds } from './ids/web';
 import { WebPreferencesStore } from './preferences/web';
@@ -20,7 +20,12 @@ import { WebPorts } from './ports/web';
 
 export interface WebPlatformOptions {
   location?: WebLocationOptions;
+  /** the local backend's base address (its demo Google accounts); the build's, else this origin */
+  backendUrl?: () => string;
 }
+
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+const defaultBackend = () => env.VITE_VEMBLO_BACKEND_URL || location.origin;
 
 export function webPlatform(options: WebPlatformOptions = {}): Platform {
   // Only dev builds carry the developer panel: the production build drops this branch and its chunk.
@@ -35,8 +40,7 @@ export function webPlatform(options: WebPlatformOptions = {}): Platform {
     webSocket: new WebWebSockets(),
     crypto: new WebCrypto(),
     sqlite: new WebSqlite(),
-    // The browser's Google sign-in (with the local backend's demo accounts) comes with the sign-in screens.
-    googleSignIn: unavailableGoogleSignIn,
+    googleSignIn: new WebGoogleSignIn({ baseUrl: options.backendUrl ?? defaultBackend }),
     connectivity: new WebConnectivity(),
     device: new WebDevice(),
     ports: new WebPorts(),

@@ -1,7 +1,6 @@
 // Google Sign-In: the account chooser and the signed-in Google account (scope "email").
-// Adapters: native.ts (Android, social-login plugin), memory.ts (tests). The browser adapter (web.ts)
-// belongs to the sign-in screens, which pair it with the local backend's demo Google accounts; until
-// then the browser has `unavailableGoogleSignIn`.
+// Adapters: native.ts (Android, social-login plugin), web.ts (the browser: a stand-in chooser over the
+// local backend's demo Google accounts), memory.ts (tests).
 
 /** A Google account as the sign-in flow uses it. */
 export interface GoogleAccount {
@@ -23,12 +22,3 @@ export interface GoogleSignIn {
 
 /** The scope every client asks for. */
 export const GOOGLE_SCOPES = ['email'] as const;
-
-/** Stands in where no Google sign-in exists: nobody is signed in, and signing in fails. */
-export const unavailableGoogleSignIn: GoogleSignIn = {
-  isSignedIn: async () => false,
-  signIn: async () => {
-    throw new Error('Google Sign-In is not available here');
-  },
-  signOut: async () => {},
-};
