@@ -59,6 +59,9 @@ const TABLE: [string, string, B, Transition][] = [
   ['/allowNotifications', 'AllowNotificationView', AllowNotificationBindings, FADE],
 ];
 
+/** Routes whose screens are built (no placeholder). */
+const BUILT = ['/splash', '/login', '/privacy_security'];
+
 /** Stand-ins for the controllers a screen's bindings will register. */
 class First extends Controller {}
 class Second extends Controller {}
@@ -85,6 +88,7 @@ describe('the route table', () => {
     expect(def.transitionDuration).toBe(300);
     if (bindings) expect(def.binding).toBeInstanceOf(bindings);
     else expect(def.binding).toBeUndefined();
+    if (BUILT.includes(name)) return; // a built screen; its own tests render it
     render(<>{def.page()}</>);
     expect(screen.getByText(name).getAttribute('data-view')).toBe(view);
   });

@@ -1,5 +1,12 @@
-import type { Bindings, RouteDef, RouteSettings, Transition } from '../framework';
+import type { ReactNode } from 'react';
+import { Get, type Bindings, type RouteDef, type RouteSettings, type Transition } from '../framework';
 import { RoutePlaceholder } from './route_placeholder';
+import { SplashController } from '../controllers/splash/splash_controller';
+import { SplashView } from '../pages/splash/splash_view';
+import { LoginController } from '../controllers/login/login_controller';
+import { LoginView } from '../pages/login/login_view';
+import { MainPrivacySecurityController } from '../controllers/privacy_security/main_privacy_security_controller';
+import { MainPrivacySecurityView } from '../pages/privacy_security/main_privacy_security_view';
 import { SplashBindgs } from '../controllers/splash/splash_bindgs';
 import { GuideBindings } from '../controllers/guide/guide_bindings';
 import { LoginBindings } from '../controllers/login/login_bindings';
@@ -69,6 +76,8 @@ interface PageSpec {
   transition?: Transition;
   /** false: the generated route has no settings (and so no name) */
   carriesSettings?: boolean;
+  /** the screen's page, its controller looked up by type; a placeholder until the screen is built */
+  build?: () => ReactNode;
 }
 
 // Until a screen is built its route shows a page naming the route; each screen replaces its builder.
@@ -77,7 +86,7 @@ const placeholder = (p: PageSpec) => () => <RoutePlaceholder route={p.name} view
 function rootPage(p: PageSpec): RouteDef {
   return {
     name: p.name,
-    page: placeholder(p),
+    page: p.build ?? placeholder(p),
     binding: p.bindings ? new p.bindings() : undefined,
     transition: p.transition,
     transitionDuration: TRANSITION_MS,
@@ -85,9 +94,21 @@ function rootPage(p: PageSpec): RouteDef {
 }
 
 const ROOT: PageSpec[] = [
-  { name: '/splash', view: 'SplashView', bindings: SplashBindgs, transition: FADE_IN },
+  {
+    name: '/splash',
+    view: 'SplashView',
+    bindings: SplashBindgs,
+    transition: FADE_IN,
+    build: () => <SplashView controller={Get.find(SplashController)} />,
+  },
   { name: '/guide', view: 'GuideView', bindings: GuideBindings, transition: SIDE_SLIDE },
-  { name: '/login', view: 'LoginView', bindings: LoginBindings, transition: SIDE_SLIDE },
+  {
+    name: '/login',
+    view: 'LoginView',
+    bindings: LoginBindings,
+    transition: SIDE_SLIDE,
+    build: () => <LoginView controller={Get.find(LoginController)} />,
+  },
   { name: '/register', view: 'RegisterView', bindings: RegisterBindings, transition: SIDE_SLIDE },
   {
     name: '/register/group',
@@ -128,6 +149,7 @@ const ROOT: PageSpec[] = [
     view: 'MainPrivacySecurityView',
     bindings: MainPrivacySecurityBindings,
     transition: SIDE_SLIDE,
+    build: () => <MainPrivacySecurityView controller={Get.find(MainPrivacySecurityController)} />,
   },
   {
     name: '/location/allow',

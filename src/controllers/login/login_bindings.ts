@@ -1,8 +1,9 @@
-import type { Bindings } from '../../framework';
+import { Get, type Bindings } from '../../framework';
+import { LoginController } from './login_controller';
 
 /** The bindings of the route "/login": registers the sign-in page's controller. */
 export class LoginBindings implements Bindings {
   dependencies(): void {
-    // LoginController is registered here once the sign-in page is built.
+    Get.lazyPut(LoginController, () => new LoginController());
   }
 }

@@ -1,8 +1,9 @@
-import type { Bindings } from '../../framework';
+import { Get, type Bindings } from '../../framework';
+import { MainPrivacySecurityController } from './main_privacy_security_controller';
 
 /** The bindings of the route "/privacy_security": registers the legal-page viewer's controller. */
 export class MainPrivacySecurityBindings implements Bindings {
   dependencies(): void {
-    // MainPrivacySecurityController is registered here once the legal-page viewer is built.
+    Get.lazyPut(MainPrivacySecurityController, () => new MainPrivacySecurityController());
   }
 }

@@ -1,8 +1,9 @@
-import type { Bindings } from '../../framework';
+import { Get, type Bindings } from '../../framework';
+import { SplashController } from './splash_controller';
 
 /** The bindings of the route "/splash": registers the splash screen's controller. */
 export class SplashBindgs implements Bindings {
   dependencies(): void {
-    // SplashController is registered here once the splash screen is built.
+    Get.lazyPut(SplashController, () => new SplashController());
   }
 }

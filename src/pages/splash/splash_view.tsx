@@ -1,0 +1,12 @@
+import type { SplashController } from '../../controllers/splash/splash_controller';
+import { QVTemplateView } from '../../widgets';
+import { RefuseBack } from '../../widgets/refuse_back';
+
+/** The splash page: an empty page frame that the system back cannot leave. */
+export function SplashView(_props: { controller: SplashController }) {
+  return (
+    <RefuseBack>
+      <QVTemplateView />
+    </RefuseBack>
+  );
+}
