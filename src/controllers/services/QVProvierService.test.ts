@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { Get } from '../../framework';
+import { Get, type Ctor } from '../../framework';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { MicrotaskEventBus } from '../../platform/event_bus';
 import { QVProvierService } from './QVProvierService';
@@ -69,6 +69,8 @@ it('init opens the database, registers the providers and returns the service', a
   const history = Get.find(HistoryProvider);
   expect(history.db).toBe(service.db);
   expect(history.location).toBe(location);
+  for (const type of [GroupProvider, TestProvider, LocationProvider, HistoryProvider] as Ctor<object>[])
+    expect(Get.delete(type)).toBe(false); // registered for the life of the app
 });
 
 it('init keeps a location provider registered before it and hands that one to the history provider', async () => {

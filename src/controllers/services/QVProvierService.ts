@@ -35,18 +35,20 @@ export class QVProvierService extends Service {
   /**
    * Opens the database, then registers the group provider, the debug event sink, the location
    * provider with the event bus and the history provider over the database and that location
-   * provider. A registration that exists already is kept. A database that cannot be opened fails it.
+   * provider, each for the life of the app. A registration that exists already is kept. A database
+   * that cannot be opened fails it.
    */
   async init(): Promise<QVProvierService> {
     await this.openDb();
-    Get.put(GroupProvider, new GroupProvider());
-    Get.put(TestProvider, new TestProvider());
-    const location = Get.put(LocationProvider, new LocationProvider(this.eventBus));
-    Get.put(HistoryProvider, new HistoryProvider(this.db, location));
+    const forGood = { permanent: true };
+    Get.put(GroupProvider, new GroupProvider(), forGood);
+    Get.put(TestProvider, new TestProvider(), forGood);
+    const location = Get.put(LocationProvider, new LocationProvider(this.eventBus), forGood);
+    Get.put(HistoryProvider, new HistoryProvider(this.db, location), forGood);
     return this;
   }
 
-  /** Opens "data.db" at version 1: the tables are made when the file is new; old days are purged at every open. */
+  /** Opens "data.db" at version 1: the tables are made when the file is new, old days purged at every open. */
   async openDb(): Promise<void> {
     this.openDb_ = await platform.sqlite.open(HISTORY_DB, {
       version: HISTORY_DB_VERSION,
