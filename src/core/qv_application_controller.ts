@@ -8,6 +8,7 @@ import type { LifecycleState } from '../platform/device';
 import { QVApplicationState } from './qv_application_state';
 import { QVConfig } from './qv_config';
 import { CreateActions } from './qv_create_actions';
+import { PositionOps } from './qv_app_position';
 import { delegate } from '../utils/qv_delegate';
 import { reportUncaught } from '../controllers/services/uncaught';
 
@@ -54,6 +55,12 @@ export class QVApplicationController extends Controller {
   readonly createPlace = delegate(this, () => CreateActions, 'createPlace');
   readonly createZone = delegate(this, () => CreateActions, 'createZone');
   readonly updateUserOption = delegate(this, () => CreateActions, 'updateUserOption');
+  // own position, background reporting and the compass
+  readonly startLocationListen = delegate(this, () => PositionOps, 'startLocationListen');
+  readonly initLocation = delegate(this, () => PositionOps, 'initLocation');
+  readonly listenLocaiton = delegate(this, () => PositionOps, 'listenLocaiton');
+  readonly listenCompass = delegate(this, () => PositionOps, 'listenCompass');
+  readonly initPoint = delegate(this, () => PositionOps, 'initPoint');
   /** set when the app is paused, consumed by the next resume */
   paused = false;
   private stopWriter: (() => void) | undefined;
