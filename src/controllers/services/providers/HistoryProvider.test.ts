@@ -137,14 +137,15 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
   });
 });
 
-describe('fetching a day', () => {
+describe.each(['Asia/Shanghai', 'America/New_York'])('fetching a day in %s', (zone) => {
   beforeAll(() => {
-    process.env.TZ = 'Asia/Shanghai';
+    process.env.TZ = zone;
   });
   const NOW = () => local(2026, 3, 10, 15, 0);
+  // In New York a day of 23 hours.
   const PAST = () => local(2026, 3, 8, 9);
   const key = () => dayKey(PAST());
-  const pastEnd = () => utc('2026-03-08T15:59:59Z');
+  const pastEnd = () => sec(local(2026, 3, 8, 23, 59, 59));
 
   beforeEach(async () => {
     await openStore(NOW());
