@@ -27,14 +27,18 @@ describe('location socket pings', () => {
     let pings = 0;
     live.on('ping', () => pings++);
     const deadClosed = new Promise((r) => dead.once('close', r));
-    const tick = async () => {
-      vi.advanceTimersByTime(PING_MS);
-      await new Promise((r) => setTimeout(r, 50)); // let the frames travel (real timeout)
+    // Waits (on real timeouts) until the pings sent so far have travelled, however busy the machine is.
+    const arrived = async (n: number) => {
+      for (let i = 0; i < 200 && pings < n; i++) await new Promise((r) => setTimeout(r, 25));
     };
-    await tick();
+    const tick = async (n: number) => {
+      vi.advanceTimersByTime(PING_MS);
+      await arrived(n);
+    };
+    await tick(1);
     expect(pings).toBe(1);
-    await tick();
-    await tick();
+    await tick(2);
+    await tick(3);
     expect(pings).toBe(3);
     await deadClosed;
     expect(live.readyState).toBe(WebSocket.OPEN);
