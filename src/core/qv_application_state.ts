@@ -3,6 +3,8 @@ import { Rx, RxList, RxMap } from '../framework';
 import type { Place, User, Zone } from '../models';
 import type { UserLocationItem } from '../models/UserLocationItem';
 import { QVConfig } from './qv_config';
+import { Get } from '../framework';
+import { QVPermissionService } from '../controllers/services/QVPermissionService';
 
 /** The default position before any is known. */
 export const DEFAULT_POSITION: Point = { type: 'Point', coordinates: [-118.243683, 34.052235] };
@@ -18,7 +20,6 @@ export type HomeTab = 'people' | 'place' | 'alert';
  */
 export class QVApplicationState {
   readonly tab = new Rx<HomeTab>('people');
-  // The permission service (`permissionService`, looked up at construction) joins here when it is built.
   readonly myName = new Rx('');
   readonly openPanelOnSelection = new Rx(true);
   readonly myUserId = new Rx('');
@@ -41,6 +42,11 @@ export class QVApplicationState {
   readonly zoneMap = new RxMap<string, Zone>();
   readonly groupBoxOpen = new Rx(false);
   readonly memberBoxOpen = new Rx(false);
+
+  /** the service the controller runs location permission checks through */
+  get permissionService(): QVPermissionService {
+    return Get.find(QVPermissionService);
+  }
 
   /** Reads "maxVolume" and "currentGroup": the preferences must be open. */
   constructor() {
