@@ -11,6 +11,10 @@ import { CreateActions } from './qv_create_actions';
 import { PositionOps } from './qv_app_position';
 import { delegate } from '../utils/qv_delegate';
 import { reportUncaught } from '../controllers/services/uncaught';
+import type { Group } from '../models';
+import * as signIn from './qv_app_sign_in';
+import * as homeStart from './qv_app_home_start';
+import { QueryUserLocationItems } from '../event/QueryUserLocationItems';
 
 /** A cancellable slot: a live query, a stream subscription or a timer. */
 export type Slot = Subscription | undefined;
@@ -66,6 +70,42 @@ export class QVApplicationController extends Controller {
   private stopWriter: (() => void) | undefined;
   private lifecycle: Slot;
 
+  // Sign-in routing and the home start live in ./qv_app_sign_in and ./qv_app_home_start.
+  /** Routes after a start or a sign-in: "/login", "/register", or on through `statrtApp`. */
+  checkLogin(opts?: { isLogin?: boolean }): Promise<void> {
+    return signIn.checkLogin(this, opts);
+  }
+  /** Starts the permission-state writer and routes by owned groups: "/register/group" or "/home". */
+  statrtApp(): Promise<void> {
+    return signIn.statrtApp(this);
+  }
+  /** The groups `userId` owns, from a snapshot synchronised with the backend. */
+  checkGroups(userId: string): Promise<Group[]> {
+    return signIn.checkGroups(this, userId);
+  }
+  /** The home start. */
+  init(): Promise<void> {
+    return homeStart.init(this);
+  }
+  /** Finishes the home start; safe to repeat. */
+  goHome(): void {
+    homeStart.goHome(this);
+  }
+
+  // Placeholders until the position pipeline and the member-position merge are built: the home
+  // start already calls them where they belong.
+  /** Placeholder: takes no fix yet, only shows the map. */
+  async initPoint(): Promise<void> {
+    this.mapReady.value = true;
+  }
+  /** Placeholder: starts no compass or background reporting yet. */
+  async startLocationListen(): Promise<void> {}
+  /** Placeholder: opens the member-position subscription without merging the payloads yet. */
+  memberLocationListen(): void {
+    this.memberPositionSubscription?.cancel();
+    this.memberPositionSubscription = this.amplify.loc.eventBus.on(QueryUserLocationItems, () => {});
+  }
+
   onInit(): void {
     this.stopWriter = this.state.locationMap.listen(() => {
       // a failing write reaches the error handler without disturbing whoever changed the positions
@@ -81,6 +121,8 @@ export class QVApplicationController extends Controller {
 
   onClose(): void {
     this.stopWriter?.();
+    this.permissionTimer?.cancel();
+    this.permissionTimer = undefined;
     this.lifecycle?.cancel();
     this.lifecycle = undefined;
   }
