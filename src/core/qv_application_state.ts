@@ -1,9 +1,8 @@
 import type { Point } from 'geojson';
-import { Rx, RxList, RxMap } from '../framework';
+import { Get, Rx, RxList, RxMap } from '../framework';
 import type { Place, User, Zone } from '../models';
 import type { UserLocationItem } from '../models/UserLocationItem';
 import { QVConfig } from './qv_config';
-import { Get } from '../framework';
 import { QVPermissionService } from '../controllers/services/QVPermissionService';
 
 /** The default position before any is known. */

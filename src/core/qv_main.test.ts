@@ -7,6 +7,7 @@ import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVConnecteoService } from '../controllers/services/QVConnecteoService';
 import { QVProvierService } from '../controllers/services/QVProvierService';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
+import { QVPermissionService } from '../controllers/services/QVPermissionService';
 import { QVLocationService } from '../controllers/services/qv_location_service';
 import { QVBottomSheetService } from '../controllers/services/qv_bottom_sheet_service';
 import { setCloudSettings } from '../controllers/services/amplifyconfiguration';
@@ -69,6 +70,7 @@ describe('the start-up body', () => {
       'listenDataStore',
       'QVAmplifyService',
       'QVConnecteoService',
+      'QVPermissionService',
       'QVLocationService',
       'QVBottomSheetService',
     ]);
@@ -80,6 +82,7 @@ describe('the start-up body', () => {
       LocationProvider,
       QVAmplifyService,
       QVConnecteoService,
+      QVPermissionService,
       QVLocationService,
       QVBottomSheetService,
     ])

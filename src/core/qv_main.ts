@@ -7,6 +7,7 @@ import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVLocationService } from '../controllers/services/qv_location_service';
 import { QVBottomSheetService } from '../controllers/services/qv_bottom_sheet_service';
 import { QVConnecteoService } from '../controllers/services/QVConnecteoService';
+import { QVPermissionService } from '../controllers/services/QVPermissionService';
 import { QVProvierService } from '../controllers/services/QVProvierService';
 import { platform } from '../platform';
 import { listenDataStore, setLifecycleSource } from './qv_data_store_events';
@@ -63,7 +64,7 @@ export function startupSteps(): StartupStep[] {
       () => new QVConnecteoService(),
       (s) => s.init(),
     ),
-    // The permission service (`QVPermissionService`, no start-up) is registered here.
+    serviceStep(QVPermissionService, () => new QVPermissionService()),
     // The map service (`QVMapService`, no start-up) is registered here, before the location service.
     serviceStep(QVLocationService, () => new QVLocationService()),
     serviceStep(QVBottomSheetService, () => new QVBottomSheetService()),
