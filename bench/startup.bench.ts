@@ -8,7 +8,8 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser, newPhone, root, serveApp } from '../e2e/harness';
 
 const RUNS = 5;
-const FIRST_ROUTE = '/splash';
+// the splash, or the sign-in page it hands over to when nobody is signed in
+const FIRST_ROUTE = '[data-route="/splash"], [data-route="/login"]';
 
 function build(): string {
   const out = mkdtempSync(join(tmpdir(), 'vemblo-bench-build-'));
@@ -52,7 +53,7 @@ export default async function startupBench(): Promise<void> {
       });
       await page.goto(app.url);
       const shownAt = await page.waitForFunction(
-        (route) => (document.querySelector(`[data-route="${route}"]`) ? performance.now() : null),
+        (selector) => (document.querySelector(selector) ? performance.now() : null),
         FIRST_ROUTE,
         { polling: 'raf' },
       );

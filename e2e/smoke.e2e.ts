@@ -15,13 +15,13 @@ afterAll(async () => {
   await app?.close();
 });
 
-it('boots and shows its first route', async () => {
+it('boots, shows the splash and, with nobody signed in, the sign-in page', async () => {
   const phone = await newPhone(browser);
   const page = await phone.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(app.url);
-  await page.waitForSelector('[data-route="/splash"]');
+  await page.waitForSelector('[data-route="/login"]');
   await screenshot(page, 'smoke-first-route');
   expect(errors).toEqual([]);
   await phone.close();

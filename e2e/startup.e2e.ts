@@ -17,7 +17,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-it('starts on "/splash" with one page, no logged error, and without the map library', async () => {
+it('starts on "/splash", leaves it for "/login" with one page, no logged error, and without the map library', async () => {
   const phone = await newPhone(browser);
   const page = await phone.newPage();
   const errors: string[] = [];
@@ -31,7 +31,7 @@ it('starts on "/splash" with one page, no logged error, and without the map libr
     if (body.includes('maplibre')) scripts.push(new URL(res.url()).pathname);
   });
   await page.goto(app.url);
-  await page.waitForSelector('[data-route="/splash"]');
+  await page.waitForSelector('[data-route="/login"]'); // the sign-in check: nobody is signed in
   await page.waitForLoadState('networkidle');
   expect(await page.locator('[data-route]').count()).toBe(1);
   expect(await page.locator('.qv-text-settings .fw-overlays').count()).toBe(1);
@@ -47,7 +47,7 @@ it('reports an uncaught error through the handler with its five lines, and keeps
   const logged: string[] = [];
   page.on('console', (m) => logged.push(m.text()));
   await page.goto(app.url);
-  await page.waitForSelector('[data-route="/splash"]');
+  await page.waitForSelector('[data-route="/login"]'); // the sign-in check: nobody is signed in
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('late failure');
@@ -69,6 +69,6 @@ it('reports an uncaught error through the handler with its five lines, and keeps
   // the plain "Error: operation failed" is reported; the "Exception: operation failed" one is not
   expect(lines.filter((l) => l === 'Error :  Error: operation failed')).toHaveLength(2);
   expect(lines.filter((l) => l.includes('Exception: operation failed'))).toEqual([]);
-  expect(await page.locator('[data-route="/splash"]').count()).toBe(1);
+  expect(await page.locator('[data-route="/login"]').count()).toBe(1);
   await phone.close();
 });

@@ -88,7 +88,7 @@ it('the app takes the phone language before its first screen', async () => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       await page.goto(built.url);
-      await page.waitForSelector('[data-route="/splash"]');
+      await page.waitForSelector('[data-route]');
       expect(await page.evaluate(() => document.documentElement.dir), locale).toBe(dir);
       expect(errors).toEqual([]);
       await phone.close();
