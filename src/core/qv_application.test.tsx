@@ -15,6 +15,8 @@ beforeEach(async () => {
   installMemoryCloud();
   QVConfig.prefs = await platform.preferences.open();
   Get.put(QVAmplifyService, new QVAmplifyService());
+  // the splash's sign-in check would route away from the first route; the shell is tested here
+  vi.spyOn(QVApplicationController.prototype, 'checkLogin').mockResolvedValue();
 });
 afterEach(() => {
   QVLoading.dismiss();
@@ -22,6 +24,7 @@ afterEach(() => {
   overlays.reset();
   Get.reset();
   resetShell();
+  vi.restoreAllMocks();
 });
 
 const settle = () => act(async () => {});
