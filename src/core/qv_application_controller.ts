@@ -92,14 +92,7 @@ export class QVApplicationController extends Controller {
     homeStart.goHome(this);
   }
 
-  // Placeholders until the position pipeline and the member-position merge are built: the home
-  // start already calls them where they belong.
-  /** Placeholder: takes no fix yet, only shows the map. */
-  async initPoint(): Promise<void> {
-    this.mapReady.value = true;
-  }
-  /** Placeholder: starts no compass or background reporting yet. */
-  async startLocationListen(): Promise<void> {}
+  // Placeholder until the member-position merge is built: the home start already calls it.
   /** Placeholder: opens the member-position subscription without merging the payloads yet. */
   memberLocationListen(): void {
     this.memberPositionSubscription?.cancel();
