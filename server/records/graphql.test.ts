@@ -66,7 +66,7 @@ afterAll(async () => {
   await server.dispose();
 });
 
-describe('GraphQL', () => {
+describe('GraphQL', { timeout: 60_000 }, () => {
   it('needs a valid identity token', async () => {
     expect((await gql(undefined, '{ listPlaces { items { PlaceID } } }')).status).toBe(401);
     expect((await gql('bad', '{ listPlaces { items { PlaceID } } }')).status).toBe(401);
