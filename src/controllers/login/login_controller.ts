@@ -3,7 +3,6 @@ import { QVApplicationController } from '../../core/qv_application_controller';
 import { platform } from '../../platform';
 import { QVAmplifyService } from '../services/QVAmplifyService';
 import { QVLoading } from '../../utils/qv_loading';
-import { runSignInCheck } from './sign_in_check';
 
 /** The sign-in page's controller: Google sign-in, then the sign-in check routes the user. */
 export class LoginController extends Controller {
@@ -29,7 +28,7 @@ export class LoginController extends Controller {
         return;
       }
       await this.amplify.loginWithGoogle(account.email, account.displayName ?? '', account.id);
-      await runSignInCheck({ isLogin: true });
+      await this.app.checkLogin({ isLogin: true });
     } catch {
       QVLoading.dismiss();
     }

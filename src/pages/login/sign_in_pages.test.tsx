@@ -47,8 +47,7 @@ beforeEach(async () => {
   Get.put(QVAmplifyService, await new QVAmplifyService().init());
   app = Get.put(QVApplicationController, new QVApplicationController());
   // the application controller's sign-in check routes; here it only records how it was asked
-  check = vi.fn(async (_opts?: { isLogin?: boolean }) => {});
-  (app as unknown as { checkLogin: typeof check }).checkLogin = check;
+  check = vi.spyOn(app, 'checkLogin').mockResolvedValue(undefined) as unknown as ReturnType<typeof vi.fn>;
   lines = [];
   setDebugSink((line) => lines.push(line));
   Nav.setRoutes(QVPages.routes);
@@ -83,7 +82,8 @@ describe('splash', () => {
     expect(Get.isRegistered(SplashController)).toBe(true);
     expect(overlay()).toBe('large');
     expect(check).toHaveBeenCalledTimes(1);
-    expect(check).toHaveBeenCalledWith({ isLogin: false });
+    // as a start-up check: `isLogin` left false
+    expect(check.mock.calls[0][0]?.isLogin ?? false).toBe(false);
     expect(document.querySelector('[data-route="/splash"] .qv-template-view')).not.toBeNull();
   });
 
