@@ -1,7 +1,8 @@
 // Browser-test harness: builds the app when needed, serves it on 127.0.0.1, drives Debian's Chromium
 // through playwright-core with a phone-sized viewport, and saves screenshots in e2e/screenshots/.
 import { spawnSync } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
+import { connect } from 'node:net';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, accessSync, constants } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, delimiter } from 'node:path';
@@ -40,12 +41,64 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
-/** Serves dist/ on 127.0.0.1 (`fallback`, index.html unless given, for unknown paths). */
+/** The local backend's paths, which `npm start` forwards to it from the app's origin (vite.config.ts). */
+const BACKEND_PATHS = [
+  /^\/(auth|graphql|storage|push|config|geocode|dev|records)(\/|\?|$)/,
+  /^\/(Policy|Terms|DataSecurity)(\?|$)/,
+];
+const toBackend = (url: string | undefined) => BACKEND_PATHS.some((p) => p.test(url ?? '/'));
+
+/** Builds the app with build-time settings (VITE_* variables) into a new temporary folder. */
+export function buildAppWith(env: Record<string, string>): string {
+  const out = mkdtempSync(join(tmpdir(), 'vemblo-app-'));
+  const r = spawnSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--logLevel',
+      'warn',
+      '--outDir',
+      out,
+      '--emptyOutDir',
+      '--bypass-lock',
+    ],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } },
+  );
+  if (r.status !== 0) throw new Error('vite build failed');
+  return out;
+}
+
+/**
+ * Serves dist/ on 127.0.0.1 (`fallback`, index.html unless given, for unknown paths). With a
+ * `backend` address the backend's paths (HTTP and WebSocket) are forwarded to it, so the app and
+ * the backend share one origin as under `npm start`.
+ */
 export async function serveApp(
   dir = dist,
   fallback = 'index.html',
+  opts: { backend?: string } = {},
 ): Promise<{ url: string; close: () => Promise<void> }> {
+  const backend = opts.backend ? new URL(opts.backend) : undefined;
   const server: Server = createServer((req, res) => {
+    if (backend && toBackend(req.url)) {
+      const fwd = request(
+        {
+          host: backend.hostname,
+          port: backend.port,
+          method: req.method,
+          path: req.url,
+          headers: { ...req.headers, host: backend.host },
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      fwd.on('error', () => res.writeHead(502).end());
+      req.pipe(fwd);
+      return;
+    }
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
       '',
@@ -60,9 +113,40 @@ export async function serveApp(
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
+  const upgraded = new Set<{ destroy(): void }>();
+  if (backend)
+    server.on('upgrade', (req, socket, head) => {
+      if (!toBackend(req.url)) return socket.destroy();
+      upgraded.add(socket);
+      const upstream = connect(Number(backend.port), backend.hostname, () => {
+        const lines = [`${req.method} ${req.url} HTTP/1.1`];
+        for (let i = 0; i < req.rawHeaders.length; i += 2)
+          lines.push(
+            `${req.rawHeaders[i]}: ${/^host$/i.test(req.rawHeaders[i]) ? backend.host : req.rawHeaders[i + 1]}`,
+          );
+        upstream.write(lines.join('\r\n') + '\r\n\r\n');
+        if (head.length) upstream.write(head);
+        socket.pipe(upstream).pipe(socket);
+      });
+      const end = () => {
+        upstream.destroy();
+        socket.destroy();
+      };
+      upstream.on('error', end);
+      socket.on('error', end);
+      socket.on('close', end);
+    });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(() => r())) };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise((r) => {
+        for (const s of upgraded) s.destroy();
+        server.close(() => r());
+        server.closeAllConnections();
+      }),
+  };
 }
 
 function chromiumPath(): string {
