@@ -63,7 +63,8 @@ export function buildAppWith(env: Record<string, string>): string {
       '--emptyOutDir',
       '--bypass-lock',
     ],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } },
+    // a production build, whatever mode the test runner set
+    { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', ...env } },
   );
   if (r.status !== 0) throw new Error('vite build failed');
   return out;
