@@ -110,6 +110,8 @@ describe('sign-in', () => {
 
     // closing the chooser: no overlay, same page, nobody signed in
     await p.page.click('[data-login="google"] [role="button"]');
+    await p.page.waitForSelector('[data-google-account]');
+    await screenshot(p.page, 'signin-google-chooser');
     await p.page.click('[data-google-cancel]');
     await p.page.waitForFunction(() => !document.querySelector('[data-loading]'));
     expect(await routes(p.page)).toEqual(['/login']);
