@@ -1,8 +1,10 @@
-import type { Bindings } from '../../framework';
+import { Get, type Bindings } from '../../framework';
+import { QVApplicationController } from '../../core/qv_application_controller';
+import { RegisterController } from './register_controller';
 
-/** The bindings of the route "/register": registers the naming page's controller. */
+/** The bindings of the route "/register": registers the name page's controller. */
 export class RegisterBindings implements Bindings {
   dependencies(): void {
-    // RegisterController is registered here once the naming page is built.
+    Get.lazyPut(RegisterController, () => new RegisterController(Get.find(QVApplicationController)));
   }
 }

@@ -1,8 +1,9 @@
-import type { Bindings } from '../../framework';
+import { Get, type Bindings } from '../../framework';
+import { WelcomeController } from './welcome_controller';
 
 /** The bindings of the route "/welcome": registers the welcome page's controller. */
 export class WelcomeBindings implements Bindings {
   dependencies(): void {
-    // WelcomeController is registered here once the welcome page is built.
+    Get.lazyPut(WelcomeController, () => new WelcomeController());
   }
 }

@@ -1,0 +1,67 @@
+import { Nav } from '../../../framework';
+import { QVConfig } from '../../../core/qv_config';
+import type { QVApplicationController } from '../../../core/qv_application_controller';
+import { Group, Member } from '../../../models';
+import { platform } from '../../../platform';
+import { reportUncaught } from '../../services/uncaught';
+import { AnimationController } from '../../../utils/animation_controller';
+import { QVPinYinGetxController } from '../../../utils/qv_pinyin_getx_controller';
+
+/** The route after the first group: the home address. */
+export const REGISTER_PLACE_ROUTE = '/register/place';
+
+/** The first-group page's controller: proposes "<name>'s Group" and creates it with its membership. */
+export class RegisterGroupController extends QVPinYinGetxController {
+  /** the group animation's player */
+  animate: AnimationController | undefined;
+
+  constructor(readonly app: QVApplicationController) {
+    super();
+  }
+
+  onInit(): void {
+    this.animate = new AnimationController();
+    this.setText(`${this.app.state.myName.peek()}'s Group`);
+  }
+
+  onClose(): void {
+    this.animate?.dispose();
+    super.onClose();
+  }
+
+  /** The animation has loaded: it lasts `durationMs` and plays once. */
+  animationLoaded(durationMs: number): void {
+    if (!this.animate) return;
+    this.animate.duration = durationMs;
+    this.animate.forward();
+  }
+
+  /** A tap on the animation plays it again from the start, once it has finished. */
+  replay(): void {
+    const a = this.animate;
+    if (!a || a.isAnimating || a.duration === 0) return;
+    a.forward();
+  }
+
+  /**
+   * Creates the group (owned by the signed-in user, marked as the first-run group) and the owner's
+   * membership, makes it the current group and goes on to the home address. Nothing is awaited: the
+   * record store keeps the records and synchronises them when it can.
+   */
+  next(): void {
+    const owner = this.app.state.myUserId.peek();
+    const group = new Group({
+      GroupID: platform.ids.uuid(),
+      Name: this.inputText.peek(),
+      UserID: owner,
+      Reserved1: 1,
+    });
+    const member = new Member({ MemberID: platform.ids.uuid(), GroupID: group.GroupID, UserID: owner });
+    const store = this.app.amplify.dataStore;
+    store.save(member).catch(reportUncaught);
+    store.save(group).catch(reportUncaught);
+    this.app.state.currentGroupId.value = group.GroupID;
+    QVConfig.prefs.setString('currentGroup', group.GroupID).catch(reportUncaught);
+    void Nav.offAllNamed(REGISTER_PLACE_ROUTE);
+  }
+}
