@@ -2,15 +2,14 @@
 // zone; the configuration step shows the root view.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setDefaultPlatform } from './platform';
-import { platformForDevice } from './platform/choose';
+import { installDeviceAdapters } from './platform/choose';
 import { main } from './core/qv_main';
 import { QVApplication } from './core/qv_application';
 import { reportFrameworkError } from './core/qv_zone';
 
 export { receivedInBackground, receivedInForeground } from './controllers/services/qv_push_handlers';
 
-setDefaultPlatform(platformForDevice());
+installDeviceAdapters();
 
 /** Shows the root view. */
 function runApp(): void {

@@ -1,5 +1,8 @@
-import { expect, it } from 'vitest';
-import { platformForDevice } from './choose';
+import { afterEach, expect, it } from 'vitest';
+import { installDeviceAdapters, platformForDevice } from './choose';
+import { cloudFactory, setCloudFactory } from './cloud/default';
+import { webCloud } from './cloud/web';
+import { NativePushClient } from './push/native';
 import { nativePlatform, nativeSettings } from './native';
 import { webPlatform } from './web';
 import { NativeGoogleSignIn } from './google_signin/native';
@@ -35,9 +38,24 @@ it('the Android set has the native adapters and reuses the plain-JavaScript ones
   expect(Object.keys(p).sort()).toEqual(Object.keys(webPlatform()).sort());
 });
 
-it('reads the Google web client id from the build settings', () => {
-  expect(nativeSettings({ VITE_GOOGLE_WEB_CLIENT_ID: 'abc.apps' })).toEqual({
+it('reads the Google web client id and the push switch from the build settings', () => {
+  expect(nativeSettings({ VITE_GOOGLE_WEB_CLIENT_ID: 'abc.apps', VITE_FCM_ENABLED: '1' })).toEqual({
     googleWebClientId: 'abc.apps',
+    fcm: true,
   });
-  expect(nativeSettings({})).toEqual({ googleWebClientId: '' });
+  expect(nativeSettings({})).toEqual({ googleWebClientId: '', fcm: false });
+});
+
+afterEach(() => setCloudFactory(null));
+
+it('inside the app, the push plug-in also registers the phone; elsewhere the plug-ins stay as they are', () => {
+  installDeviceAdapters(false);
+  expect(cloudFactory()).toBe(webCloud);
+  installDeviceAdapters(true);
+  const push = cloudFactory().push(
+    () => 'http://127.0.0.1:1',
+    async () => null,
+  );
+  expect(push).toBeInstanceOf(NativePushClient);
+  expect(cloudFactory().auth).toBe(webCloud.auth);
 });

@@ -14,13 +14,17 @@ import { NativeSqlite } from './sqlite/native';
 export interface NativeSettings {
   /** The OAuth web client id Google sign-in needs on Android (`VITE_GOOGLE_WEB_CLIENT_ID`). */
   googleWebClientId: string;
+  /** The build carries the deployment's Firebase settings for push (`VITE_FCM_ENABLED` = "1"). */
+  fcm: boolean;
 }
 
 export function nativeSettings(env: Record<string, string | undefined> = import.meta.env): NativeSettings {
-  return { googleWebClientId: env.VITE_GOOGLE_WEB_CLIENT_ID ?? '' };
+  return { googleWebClientId: env.VITE_GOOGLE_WEB_CLIENT_ID ?? '', fcm: env.VITE_FCM_ENABLED === '1' };
 }
 
-export function nativePlatform(settings: NativeSettings = nativeSettings()): Platform {
+export function nativePlatform(
+  settings: Pick<NativeSettings, 'googleWebClientId'> = nativeSettings(),
+): Platform {
   return {
     ...webPlatform(),
     preferences: new NativePreferencesStore(),
