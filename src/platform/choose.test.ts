@@ -10,6 +10,10 @@ import { NativeHttp } from './http/native';
 import { NativePreferencesStore } from './preferences/native';
 import { NativeSecureStorage } from './secure_storage/native';
 import { NativeSqlite } from './sqlite/native';
+import { NativeConnectivity } from './connectivity/native';
+import { NativeDevice } from './device/native';
+import { NativeLocation } from './location/native';
+import { NativePermissions } from './permissions/native';
 import { WebClock } from './clock/web';
 import { WebCrypto } from './crypto/web';
 import { WebEventBusFactory } from './event_bus/web';
@@ -35,6 +39,10 @@ it('the Android set has the native adapters and reuses the plain-JavaScript ones
   expect(p.eventBus).toBeInstanceOf(WebEventBusFactory);
   expect(p.crypto).toBeInstanceOf(WebCrypto);
   expect(p.webSocket).toBeInstanceOf(WebWebSockets);
+  expect(p.connectivity).toBeInstanceOf(NativeConnectivity);
+  expect(p.device).toBeInstanceOf(NativeDevice);
+  expect(p.location).toBeInstanceOf(NativeLocation);
+  expect(p.permissions).toBeInstanceOf(NativePermissions);
   expect(Object.keys(p).sort()).toEqual(Object.keys(webPlatform()).sort());
 });
 

@@ -1,7 +1,8 @@
 // The Android adapter set: the phone's own adapter wherever a contract has one (Capacitor plugins);
 // the browser's where the contract is plain JavaScript (clock, ids, event bus, crypto) or the
-// WebView serves it as well as a plugin would (WebSocket). A contract without a native adapter yet
-// runs on its browser adapter.
+// WebView serves it as well as a plugin would (WebSocket; the named ports, since the background
+// location callback runs in the WebView's realm; pictures, which the WebView decodes and encodes).
+// A contract without a native adapter yet runs on its browser adapter.
 import type { Platform } from './index';
 import { webPlatform } from './web';
 import { NativeGoogleSignIn } from './google_signin/native';
@@ -9,6 +10,10 @@ import { NativeHttp } from './http/native';
 import { NativePreferencesStore } from './preferences/native';
 import { NativeSecureStorage } from './secure_storage/native';
 import { NativeSqlite } from './sqlite/native';
+import { NativeConnectivity } from './connectivity/native';
+import { NativeDevice, devicePlugins } from './device/native';
+import { NativeLocation } from './location/native';
+import { NativePermissions } from './permissions/native';
 
 /** Settings of the Android adapters, read from the build's deployment settings. */
 export interface NativeSettings {
@@ -25,12 +30,17 @@ export function nativeSettings(env: Record<string, string | undefined> = import.
 export function nativePlatform(
   settings: Pick<NativeSettings, 'googleWebClientId'> = nativeSettings(),
 ): Platform {
+  const web = webPlatform();
   return {
-    ...webPlatform(),
+    ...web,
     preferences: new NativePreferencesStore(),
     secureStorage: new NativeSecureStorage(),
     http: new NativeHttp(),
     sqlite: new NativeSqlite(),
     googleSignIn: new NativeGoogleSignIn({ webClientId: settings.googleWebClientId }),
+    connectivity: new NativeConnectivity(),
+    device: new NativeDevice(devicePlugins(web.device)),
+    location: new NativeLocation(),
+    permissions: new NativePermissions(),
   };
 }
