@@ -18,6 +18,7 @@ import type { Permissions } from './permissions';
 import type { Pictures } from './pictures';
 import type { Ports } from './ports';
 import type { MapOptions } from './map_options';
+import type { MapPlatform } from './map';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -37,6 +38,7 @@ export interface Platform {
   permissions: Permissions;
   pictures: Pictures;
   mapOptions: MapOptions;
+  map: MapPlatform;
 }
 
 export type PlatformKey = keyof Platform;

@@ -20,6 +20,7 @@ import { MemoryPermissions } from './permissions/memory';
 import { MemoryPictures } from './pictures/memory';
 import { MemoryMapOptions } from './map_options/memory';
 import { MemoryPorts } from './ports/memory';
+import { MemoryMapPlatform } from './map/memory';
 
 export function memoryPlatform() {
   return {
@@ -40,6 +41,7 @@ export function memoryPlatform() {
     permissions: new MemoryPermissions(),
     pictures: new MemoryPictures(),
     mapOptions: new MemoryMapOptions(),
+    map: new MemoryMapPlatform(),
   } satisfies Platform;
 }
 

@@ -17,6 +17,7 @@ import { WebPermissions } from './permissions/web';
 import { WebPictures } from './pictures/web';
 import { WebMapOptions } from './map_options/web';
 import { WebPorts } from './ports/web';
+import { WebMapPlatform } from './map/web';
 
 export interface WebPlatformOptions {
   location?: WebLocationOptions;
@@ -48,5 +49,6 @@ export function webPlatform(options: WebPlatformOptions = {}): Platform {
     permissions: new WebPermissions(),
     pictures: new WebPictures(),
     mapOptions: new WebMapOptions(),
+    map: new WebMapPlatform(),
   };
 }

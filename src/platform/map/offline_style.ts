@@ -1,0 +1,53 @@
+// The embedded offline styles: water as the background and the world's land on it, from Natural
+// Earth's 1:110m land outlines (the world-atlas package; notices in ./NOTICE.md). No tiles, glyphs
+// or sprites are fetched: the app adds its own images and draws no text on the map.
+import { feature } from 'topojson-client';
+import type { Topology, GeometryCollection } from 'topojson-specification';
+import type { FeatureCollection } from 'geojson';
+import land110m from 'world-atlas/land-110m.json';
+
+/** The colours of one offline style. */
+export interface OfflinePalette {
+  water: string;
+  land: string;
+  coast: string;
+}
+
+/** Light for the standard style, darker for the satellite style. */
+export const PALETTES: Readonly<Record<'light' | 'dark', OfflinePalette>> = {
+  light: { water: '#a9d3e4', land: '#f1efe8', coast: '#9cbfcc' },
+  dark: { water: '#102a3a', land: '#3a4a35', coast: '#1f3b4c' },
+};
+
+let landCache: FeatureCollection | undefined;
+
+/** The world's land as GeoJSON (converted once). */
+export function worldLand(): FeatureCollection {
+  if (!landCache) {
+    const topology = land110m as unknown as Topology<{ land: GeometryCollection }>;
+    landCache = feature(topology, topology.objects.land) as FeatureCollection;
+  }
+  return landCache;
+}
+
+/** The style document of an offline style (a style of version 8). */
+export function offlineStyle(variant: 'light' | 'dark'): Record<string, unknown> {
+  const colours = PALETTES[variant];
+  return {
+    version: 8,
+    name: `offline-${variant}`,
+    sources: {
+      land: { type: 'geojson', data: worldLand(), attribution: 'Natural Earth', maxzoom: 8 },
+    },
+    layers: [
+      { id: 'water', type: 'background', paint: { 'background-color': colours.water } },
+      { id: 'land', type: 'fill', source: 'land', paint: { 'fill-color': colours.land } },
+      {
+        id: 'coast',
+        type: 'line',
+        source: 'land',
+        paint: { 'line-color': colours.coast, 'line-width': 1 },
+      },
+    ],
+  };
+}
