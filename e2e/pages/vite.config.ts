@@ -20,6 +20,7 @@ export default defineConfig({
         sheets: fileURLToPath(new URL('sheets.html', import.meta.url)),
         translations: fileURLToPath(new URL('translations.html', import.meta.url)),
         records: fileURLToPath(new URL('records.html', import.meta.url)),
+        map: fileURLToPath(new URL('map.html', import.meta.url)),
         loading: fileURLToPath(new URL('loading.html', import.meta.url)),
       },
     },

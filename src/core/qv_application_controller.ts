@@ -5,6 +5,8 @@ import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { platform } from '../platform';
 import type { ReceivePort } from '../platform/ports';
 import type { LifecycleState } from '../platform/device';
+import type { CameraOptions, MapInstance } from '../platform/map';
+import { calcCenter } from './calc_center';
 import { QVApplicationState } from './qv_application_state';
 import { QVConfig } from './qv_config';
 import { CreateActions } from './qv_create_actions';
@@ -129,6 +131,11 @@ export class QVApplicationController extends Controller {
   private lifecycleChanged(state: LifecycleState): void {
     if (state === 'resumed') this.onResumed();
     else if (state === 'paused') this.onPaused();
+  }
+
+  /** Flies the home map to me and the members near me; returns the camera it flew to. */
+  calcCenter(map: MapInstance): Promise<CameraOptions> {
+    return calcCenter(this.state, map);
   }
 
   /** Stores the last positions under "locations" in map order and recentres the home map. */

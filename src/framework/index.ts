@@ -24,6 +24,8 @@ export {
   setScreenSize,
   setTopInset,
   topInset,
+  setBottomInset,
+  bottomInset,
   followWindowSize,
   screenSize,
   DESIGN_WIDTH,

@@ -27,21 +27,39 @@ export function topInset(): number {
   return fixedInset.value ?? measuredInset.value;
 }
 
-/** Starts following the window's size and its top safe-area inset. Returns the stop function. */
+const measuredBottom = new Rx(0);
+const fixedBottom = new Rx<number | undefined>(undefined);
+
+/** Fixes the bottom inset (the system navigation bar's height); undefined measures again. */
+export function setBottomInset(px: number | undefined): void {
+  fixedBottom.value = px;
+}
+
+/** The height of the system's bar below the app's content, in logical pixels. */
+export function bottomInset(): number {
+  return fixedBottom.value ?? measuredBottom.value;
+}
+
+/** Starts following the window's size and its safe-area insets. Returns the stop function. */
 export function followWindowSize(win: Window = window): () => void {
   const probe = win.document.createElement('div');
   probe.style.cssText =
     'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top,0px)';
+  const bottom = probe.cloneNode() as HTMLDivElement;
+  bottom.style.height = 'env(safe-area-inset-bottom,0px)';
   win.document.body.appendChild(probe);
+  win.document.body.appendChild(bottom);
   const update = () => {
     setScreenSize(win.innerWidth, win.innerHeight);
     measuredInset.value = probe.getBoundingClientRect().height || 0;
+    measuredBottom.value = bottom.getBoundingClientRect().height || 0;
   };
   update();
   win.addEventListener('resize', update);
   return () => {
     win.removeEventListener('resize', update);
     probe.remove();
+    bottom.remove();
   };
 }
 

@@ -19,6 +19,7 @@ import type { Pictures } from './pictures';
 import type { Ports } from './ports';
 import type { MapOptions } from './map_options';
 import type { MapPlatform } from './map';
+import type { OffscreenRenderer } from './offscreen';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -39,6 +40,7 @@ export interface Platform {
   pictures: Pictures;
   mapOptions: MapOptions;
   map: MapPlatform;
+  offscreen: OffscreenRenderer;
 }
 
 export type PlatformKey = keyof Platform;

@@ -21,6 +21,7 @@ import { MemoryPictures } from './pictures/memory';
 import { MemoryMapOptions } from './map_options/memory';
 import { MemoryPorts } from './ports/memory';
 import { MemoryMapPlatform } from './map/memory';
+import { MemoryOffscreenRenderer } from './offscreen/memory';
 
 export function memoryPlatform() {
   return {
@@ -42,6 +43,7 @@ export function memoryPlatform() {
     pictures: new MemoryPictures(),
     mapOptions: new MemoryMapOptions(),
     map: new MemoryMapPlatform(),
+    offscreen: new MemoryOffscreenRenderer(),
   } satisfies Platform;
 }
 

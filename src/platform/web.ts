@@ -18,6 +18,7 @@ import { WebPictures } from './pictures/web';
 import { WebMapOptions } from './map_options/web';
 import { WebPorts } from './ports/web';
 import { WebMapPlatform } from './map/web';
+import { WebOffscreenRenderer } from './offscreen/web';
 
 export interface WebPlatformOptions {
   location?: WebLocationOptions;
@@ -50,5 +51,6 @@ export function webPlatform(options: WebPlatformOptions = {}): Platform {
     pictures: new WebPictures(),
     mapOptions: new WebMapOptions(),
     map: new WebMapPlatform(),
+    offscreen: new WebOffscreenRenderer(),
   };
 }

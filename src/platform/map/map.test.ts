@@ -58,7 +58,7 @@ describe('offline styles', () => {
     expect(light.version).toBe(8);
     expect(light.glyphs).toBeUndefined();
     expect(light.sprite).toBeUndefined();
-    expect(light.layers.map((l: any) => l.id)).toEqual(['water', 'land', 'coast']);
+    expect(light.layers.map((l: any) => l.id)).toEqual(['water', 'land']);
     expect(light.sources.land.attribution).toBe('Natural Earth');
     const lum = (hex: string) => [1, 3, 5].reduce((s, i) => s + parseInt(hex.slice(i, i + 2), 16), 0);
     expect(lum(dark.layers[1].paint['fill-color'])).toBeLessThan(lum(light.layers[1].paint['fill-color']));

@@ -10,13 +10,12 @@ import land110m from 'world-atlas/land-110m.json';
 export interface OfflinePalette {
   water: string;
   land: string;
-  coast: string;
 }
 
 /** Light for the standard style, darker for the satellite style. */
 export const PALETTES: Readonly<Record<'light' | 'dark', OfflinePalette>> = {
-  light: { water: '#a9d3e4', land: '#f1efe8', coast: '#9cbfcc' },
-  dark: { water: '#102a3a', land: '#3a4a35', coast: '#1f3b4c' },
+  light: { water: '#a9d3e4', land: '#f1efe8' },
+  dark: { water: '#102a3a', land: '#3a4a35' },
 };
 
 let landCache: FeatureCollection | undefined;
@@ -42,12 +41,6 @@ export function offlineStyle(variant: 'light' | 'dark'): Record<string, unknown>
     layers: [
       { id: 'water', type: 'background', paint: { 'background-color': colours.water } },
       { id: 'land', type: 'fill', source: 'land', paint: { 'fill-color': colours.land } },
-      {
-        id: 'coast',
-        type: 'line',
-        source: 'land',
-        paint: { 'line-color': colours.coast, 'line-width': 1 },
-      },
     ],
   };
 }
