@@ -9,6 +9,7 @@ import { QVProvierService } from '../controllers/services/QVProvierService';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
 import { QVPermissionService } from '../controllers/services/QVPermissionService';
 import { QVLocationService } from '../controllers/services/qv_location_service';
+import { QVMapService } from '../controllers/services/qv_map_service';
 import { QVBottomSheetService } from '../controllers/services/qv_bottom_sheet_service';
 import { setCloudSettings } from '../controllers/services/amplifyconfiguration';
 import { setDeploymentSettings } from '../controllers/services/deployment_settings';
@@ -71,6 +72,7 @@ describe('the start-up body', () => {
       'QVAmplifyService',
       'QVConnecteoService',
       'QVPermissionService',
+      'QVMapService',
       'QVLocationService',
       'QVBottomSheetService',
     ]);
@@ -83,6 +85,7 @@ describe('the start-up body', () => {
       QVAmplifyService,
       QVConnecteoService,
       QVPermissionService,
+      QVMapService,
       QVLocationService,
       QVBottomSheetService,
     ])

@@ -4,6 +4,7 @@
 import { Get, type Ctor } from '../framework';
 import { Hub } from '../controllers/services/qv_hub';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
+import { QVMapService } from '../controllers/services/qv_map_service';
 import { QVLocationService } from '../controllers/services/qv_location_service';
 import { QVBottomSheetService } from '../controllers/services/qv_bottom_sheet_service';
 import { QVConnecteoService } from '../controllers/services/QVConnecteoService';
@@ -65,7 +66,7 @@ export function startupSteps(): StartupStep[] {
       (s) => s.init(),
     ),
     serviceStep(QVPermissionService, () => new QVPermissionService()),
-    // The map service (`QVMapService`, no start-up) is registered here, before the location service.
+    serviceStep(QVMapService, () => new QVMapService()),
     serviceStep(QVLocationService, () => new QVLocationService()),
     serviceStep(QVBottomSheetService, () => new QVBottomSheetService()),
   ];
