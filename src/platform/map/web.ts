@@ -1,4 +1,4 @@
-// The browser's map library: maplibre-gl, loaded with the first map the app shows (./maplibre_map.ts
+// The browser's map library: maplibre-gl, loaded with the first map the app shows (./library_map.ts
 // is a chunk of its own). Style identifiers go through the deployment's style table (./styles.ts).
 import type { MapPlatform, MapViewEvents, MapViewHandle, MapViewOptions } from './index';
 import { styleTable } from './styles';
@@ -12,8 +12,8 @@ export class WebMapPlatform implements MapPlatform {
     let destroyed = false;
     let view: MapViewHandle | undefined;
     const table = styleTable(this.styleSetting);
-    void import('./maplibre_map').then(({ createMaplibreMap }) => {
-      if (!destroyed) view = createMaplibreMap(container, options, events, table);
+    void import('./library_map').then(({ createLibraryMap }) => {
+      if (!destroyed) view = createLibraryMap(container, options, events, table);
     });
     return {
       destroy: () => {

@@ -391,7 +391,7 @@ class MaplibreMap implements MapInstance {
 }
 
 /** Creates a maplibre map in a container; "created" is reported at once, "loaded" with the style. */
-export function createMaplibreMap(
+export function createLibraryMap(
   container: HTMLElement,
   options: MapViewOptions,
   events: MapViewEvents,
