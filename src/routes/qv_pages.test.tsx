@@ -60,7 +60,7 @@ const TABLE: [string, string, B, Transition][] = [
 ];
 
 /** Routes whose screens are built (no placeholder). */
-const BUILT = ['/splash', '/login', '/privacy_security'];
+const BUILT = ['/splash', '/login', '/privacy_security', '/register', '/register/group', '/welcome'];
 
 /** Stand-ins for the controllers a screen's bindings will register. */
 class First extends Controller {}

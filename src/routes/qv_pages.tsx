@@ -5,6 +5,11 @@ import { SplashController } from '../controllers/splash/splash_controller';
 import { SplashView } from '../pages/splash/splash_view';
 import { LoginController } from '../controllers/login/login_controller';
 import { LoginView } from '../pages/login/login_view';
+import { RegisterController } from '../controllers/register/register_controller';
+import { RegisterView } from '../pages/register/register_view';
+import { RegisterGroupController } from '../controllers/register/group/register_group_controller';
+import { RegisterGroupView } from '../pages/register/group/register_group_view';
+import { WelcomeView } from '../pages/welcome/welcome_view';
 import { MainPrivacySecurityController } from '../controllers/privacy_security/main_privacy_security_controller';
 import { MainPrivacySecurityView } from '../pages/privacy_security/main_privacy_security_view';
 import { SplashBindgs } from '../controllers/splash/splash_bindgs';
@@ -109,12 +114,19 @@ const ROOT: PageSpec[] = [
     transition: SIDE_SLIDE,
     build: () => <LoginView controller={Get.find(LoginController)} />,
   },
-  { name: '/register', view: 'RegisterView', bindings: RegisterBindings, transition: SIDE_SLIDE },
+  {
+    name: '/register',
+    view: 'RegisterView',
+    bindings: RegisterBindings,
+    transition: SIDE_SLIDE,
+    build: () => <RegisterView controller={Get.find(RegisterController)} />,
+  },
   {
     name: '/register/group',
     view: 'RegisterGroupView',
     bindings: RegisterGroupBindings,
     transition: SIDE_SLIDE,
+    build: () => <RegisterGroupView controller={Get.find(RegisterGroupController)} />,
   },
   {
     name: '/register/place',
@@ -136,7 +148,13 @@ const ROOT: PageSpec[] = [
   },
   { name: '/register/battery', view: 'RegisterBatteryVew', transition: SIDE_SLIDE },
   { name: '/register/data', view: 'RegisterDataVew', transition: SIDE_SLIDE },
-  { name: '/welcome', view: 'WelcomeView', bindings: WelcomeBindings, transition: SIDE_SLIDE },
+  {
+    name: '/welcome',
+    view: 'WelcomeView',
+    bindings: WelcomeBindings,
+    transition: SIDE_SLIDE,
+    build: () => <WelcomeView />,
+  },
   { name: '/permission', view: 'PermissionView', bindings: PermissionBindings, transition: BOTTOM_SLIDE },
   { name: '/home', view: 'HomeView', bindings: HomeBindings, transition: FADE_IN },
   { name: '/group/create', view: 'GroupCreateView', bindings: GroupCreateBindings, transition: FADE_IN },

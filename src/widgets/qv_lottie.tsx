@@ -1,6 +1,7 @@
 // A vector animation from a JSON animation document, drawn as SVG. The player is loaded on first
 // use, so views that show no animation do not pay for it.
 import { useEffect, useRef } from 'react';
+import type { AnimationController } from '../utils/animation_controller';
 
 /** The fields of an animation document this view reads. */
 export interface LottieDocument {
@@ -18,6 +19,12 @@ export interface QVLottieProps {
   loop?: boolean;
   /** a name for tests and screenshots */
   name?: string;
+  /**
+   * When given, the animation does not start by itself: it plays from the start each time this
+   * controller starts it, once, and `onLoaded` gets its duration in milliseconds when it has loaded.
+   */
+  controller?: AnimationController;
+  onLoaded?: (durationMs: number) => void;
 }
 
 /** Whether this document can draw (the player needs a 2D canvas context when it loads). */
@@ -30,8 +37,10 @@ function canDraw(): boolean {
 }
 
 /** Plays `animation` `height` pixels high, on a paint layer of its own; draws nothing where nothing can be drawn. */
-export function QVLottie({ animation, height, loop = true, name }: QVLottieProps) {
+export function QVLottie({ animation, height, loop = true, name, controller, onLoaded }: QVLottieProps) {
   const box = useRef<HTMLDivElement>(null);
+  const loaded = useRef(onLoaded);
+  loaded.current = onLoaded;
   useEffect(() => {
     const container = box.current;
     if (!container || !canDraw()) return;
@@ -42,18 +51,23 @@ export function QVLottie({ animation, height, loop = true, name }: QVLottieProps
       const anim = player.loadAnimation({
         container,
         renderer: 'svg',
-        loop,
-        autoplay: true,
+        loop: controller ? false : loop,
+        autoplay: !controller,
         // the player writes into the document it is given: hand it a copy
         animationData: structuredClone(animation),
       });
-      destroy = () => anim.destroy();
+      const stopFollowing = controller?.plays.listen(() => anim.goToAndPlay(0, true));
+      destroy = () => {
+        stopFollowing?.();
+        anim.destroy();
+      };
+      if (controller) loaded.current?.(anim.getDuration(false) * 1000);
     });
     return () => {
       stopped = true;
       destroy?.();
     };
-  }, [animation, loop]);
+  }, [animation, loop, controller]);
   const width = (height * animation.w) / animation.h;
   return (
     <div

@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+// The name, welcome and first-group pages on the app's routes, with the memory platform and cloud.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { Get, Nav } from '../../framework';
+import { AppRoot } from '../../framework/views';
+import { Group } from '../../models';
+import { QVPages } from '../../routes/qv_pages';
+import { QVLoading } from '../../utils/qv_loading';
+import { currentToast } from '../../widgets/qv_toast';
+import { writesSetup } from '../../controllers/services/writes_testkit';
+
+let env: Awaited<ReturnType<typeof writesSetup>>;
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+const open = async (name: string) => {
+  await act(async () => void Nav.offAllNamed(name));
+  await settle();
+};
+const field = () => document.querySelector('textarea')!;
+const continueButton = () =>
+  document.querySelector<HTMLElement>('[data-first-run="continue"] [aria-disabled]')!;
+const enabled = () => continueButton().getAttribute('aria-disabled') === 'false';
+const typeInto = async (text: string) => {
+  const el = field();
+  el.value = text;
+  el.setSelectionRange(text.length, text.length);
+  fireEvent.input(el);
+  await settle();
+};
+const tap = async () => {
+  const el = continueButton();
+  fireEvent.pointerDown(el);
+  fireEvent.pointerUp(el);
+  fireEvent.click(el);
+  await settle();
+};
+
+beforeEach(async () => {
+  env = await writesSetup();
+  env.app.state.myUserId.value = env.cloud.auth.signInAs('ann#Google');
+  env.app.state.myName.value = 'Ann Lee';
+  Nav.setRoutes(QVPages.routes);
+  render(<>{QVLoading.init()(<AppRoot />)}</>);
+});
+
+afterEach(() => {
+  act(() => QVLoading.dismiss());
+  vi.restoreAllMocks();
+  Nav.reset();
+  Get.reset();
+});
+
+describe('name page', () => {
+  it('proposes the known name, unfocused, and enables "continue" exactly while a name is typed', async () => {
+    await open('/register');
+    expect(document.querySelector('[data-register="title"]')!.textContent).toBe(
+      'Before we start, \nwhat is you preferred name?',
+    );
+    expect(field().value).toBe('Ann Lee');
+    expect(document.activeElement).not.toBe(field());
+    expect(enabled()).toBe(true);
+    await typeInto('');
+    expect(enabled()).toBe(false);
+    await typeInto(' ');
+    expect(field().value).toBe('');
+    expect(enabled()).toBe(false);
+    await typeInto('B');
+    expect(enabled()).toBe(true);
+    await typeInto('B23456789012345X');
+    expect(field().value).toBe('B23456789012345');
+  });
+
+  it('"continue" saves the name and greets the user by the part before the first blank', async () => {
+    env.app.state.myName.value = '';
+    await open('/register');
+    await typeInto('Bo');
+    await tap();
+    expect(Nav.currentRoute).toBe('/welcome');
+    expect(document.querySelector('[data-welcome="title"]')!.textContent).toBe('Hi Bo, Welcome to Sorvel!');
+    act(() => void (env.app.state.myName.value = 'Cy Dee'));
+    expect(document.querySelector('[data-welcome="title"]')!.textContent).toBe('Hi Cy, Welcome to Sorvel!');
+  });
+
+  it('offline "continue" stays on the page', async () => {
+    await open('/register');
+    env.offline();
+    await tap();
+    expect(currentToast()).toBe('Unable to connect.');
+    expect(Nav.currentRoute).toBe('/register');
+  });
+});
+
+describe('welcome page', () => {
+  it('"continue" runs the start of the app', async () => {
+    const start = vi.spyOn(env.app, 'statrtApp').mockResolvedValue();
+    await open('/welcome');
+    await tap();
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('first-group page', () => {
+  it('proposes "<name>\'s Group", caps the name at 30 and creates the group on "continue"', async () => {
+    await open('/register/group');
+    expect(field().value).toBe("Ann Lee's Group");
+    expect(document.querySelector('[data-register-group="title"]')!.textContent).toBe(
+      'Please create your first group',
+    );
+    await typeInto('');
+    expect(enabled()).toBe(false);
+    await typeInto('G'.repeat(31));
+    expect(field().value).toBe('G'.repeat(30));
+    await tap();
+    expect(Nav.currentRoute).toBe('/register/place');
+    await settle();
+    const [g] = await env.amplify.dataStore.query(Group.classType);
+    expect([g.Name, g.Reserved1]).toEqual(['G'.repeat(30), 1]);
+  });
+});
