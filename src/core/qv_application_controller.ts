@@ -16,7 +16,8 @@ import { reportUncaught } from '../controllers/services/uncaught';
 import type { Group } from '../models';
 import * as signIn from './qv_app_sign_in';
 import * as homeStart from './qv_app_home_start';
-import { QueryUserLocationItems } from '../event/QueryUserLocationItems';
+import { LiveQueries, cancelLiveQueries } from './qv_app_live_queries';
+import { MemberPositions } from './qv_app_member_positions';
 
 /** A cancellable slot: a live query, a stream subscription or a timer. */
 export type Slot = Subscription | undefined;
@@ -67,6 +68,16 @@ export class QVApplicationController extends Controller {
   readonly listenLocaiton = delegate(this, () => PositionOps, 'listenLocaiton');
   readonly listenCompass = delegate(this, () => PositionOps, 'listenCompass');
   readonly initPoint = delegate(this, () => PositionOps, 'initPoint');
+  // the live queries of the state and the member positions live in modules of their own
+  readonly startMeListen = delegate(this, () => LiveQueries, 'startMeListen');
+  readonly startGroupListen = delegate(this, () => LiveQueries, 'startGroupListen');
+  readonly startMemberListen = delegate(this, () => LiveQueries, 'startMemberListen');
+  readonly startUserListen = delegate(this, () => LiveQueries, 'startUserListen');
+  readonly startPlaceListen = delegate(this, () => LiveQueries, 'startPlaceListen');
+  readonly startZoneListen = delegate(this, () => LiveQueries, 'startZoneListen');
+  readonly featchAllMembers = delegate(this, () => LiveQueries, 'featchAllMembers');
+  readonly _buildUserWhere = delegate(this, () => LiveQueries, '_buildUserWhere');
+  readonly memberLocationListen = delegate(this, () => MemberPositions, 'memberLocationListen');
   /** set when the app is paused, consumed by the next resume */
   paused = false;
   private stopWriter: (() => void) | undefined;
@@ -94,13 +105,6 @@ export class QVApplicationController extends Controller {
     homeStart.goHome(this);
   }
 
-  // Placeholder until the member-position merge is built: the home start already calls it.
-  /** Placeholder: opens the member-position subscription without merging the payloads yet. */
-  memberLocationListen(): void {
-    this.memberPositionSubscription?.cancel();
-    this.memberPositionSubscription = this.amplify.loc.eventBus.on(QueryUserLocationItems, () => {});
-  }
-
   onInit(): void {
     this.stopWriter = this.state.locationMap.listen(() => {
       // a failing write reaches the error handler without disturbing whoever changed the positions
@@ -118,6 +122,9 @@ export class QVApplicationController extends Controller {
     this.stopWriter?.();
     this.permissionTimer?.cancel();
     this.permissionTimer = undefined;
+    cancelLiveQueries(this);
+    this.memberPositionSubscription?.cancel();
+    this.memberPositionSubscription = undefined;
     this.lifecycle?.cancel();
     this.lifecycle = undefined;
   }
