@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Get } from '../framework';
 import {
   CareMode,
@@ -23,7 +23,7 @@ const ME = 'me';
 let cloud: MemoryCloud;
 let svc: QVAmplifyService;
 let app: QVApplicationController;
-let topUps: [string, string][];
+let topUps: MockInstance<QVAmplifyService['refreshAll']>;
 
 /** Enough turns of the event loop for a chain of snapshots to run out. */
 const settle = async () => {
@@ -74,15 +74,7 @@ beforeEach(async () => {
   cloud = installMemoryCloud();
   QVConfig.prefs = await platform.preferences.open();
   svc = Get.put(QVAmplifyService, await new QVAmplifyService().init());
-  topUps = [];
-  // the top-up as the cloud service does it: my membership is marked as topped up
-  Object.assign(svc, {
-    refreshAll: async (groupId: string, userId: string) => {
-      topUps.push([groupId, userId]);
-      const [mine] = await store().query(Member.classType, Member.USERID.eq(userId));
-      await store().save(mine.copyWith({ Reserved4: 1 }));
-    },
-  });
+  topUps = vi.spyOn(svc, 'refreshAll');
 });
 afterEach(() => {
   Get.reset();
@@ -221,14 +213,25 @@ describe('members of the current group', () => {
     expect(s().userMap.keys()).toEqual(['ann', ME, 'stranger']);
   });
 
-  it('a joined membership (Reserved4 0) starts exactly one top-up; later snapshots fetch missing users', async () => {
-    await put(user(ME), member('m1', 'owner', 'g1'), member('m2', ME, 'g1', 0));
+  it('a joined membership (Reserved4 0) starts exactly one top-up, which brings the group in', async () => {
+    const owner = member('m1', 'owner', 'g1');
+    await put(user(ME), owner, member('m2', ME, 'g1', 0));
+    cloud.api.records.set('Member', [{ ...owner.toJson(), _deleted: false }]);
+    cloud.api.records.set('Place', [{ ...place('p1', 'g1').toJson(), _deleted: false }]);
+    cloud.api.records.set('User', [{ ...user('owner').toJson(), _deleted: false }]);
     await home();
-    expect(topUps).toEqual([['g1', ME]]);
-    // after the top-up my membership carries 1: the missing owner is fetched instead
-    expect(cloud.api.sent.map((b) => b.operationName)).toEqual(['listUsers']);
+    expect(topUps.mock.calls).toEqual([['g1', ME]]);
     const [mine] = await store().query(Member.classType, Member.USERID.eq(ME));
     expect(mine.Reserved4).toBe(1);
+    // the snapshots after it fetch missing users instead; the top-up has saved the owner's record
+    expect(cloud.api.sent.map((b) => b.operationName)).toEqual([
+      'listMembers',
+      'listPlaces',
+      'listZones',
+      'listUsers',
+    ]);
+    expect(s().userMap.keys().sort()).toEqual([ME, 'owner']);
+    expect(s().placeMap.keys()).toEqual(['p1']);
   });
 
   it.each([
@@ -237,7 +240,7 @@ describe('members of the current group', () => {
   ])('%s fetches missing users instead of a top-up', async (_n, mark) => {
     await put(user(ME), member('m1', ME, 'g1', mark));
     await home();
-    expect(topUps).toEqual([]);
+    expect(topUps).not.toHaveBeenCalled();
     expect(cloud.api.sent).toEqual([]); // every member's record is held
   });
 });
