@@ -232,6 +232,9 @@ describe('members of the current group', () => {
     ]);
     expect(s().userMap.keys().sort()).toEqual([ME, 'owner']);
     expect(s().placeMap.keys()).toEqual(['p1']);
+    // a listed record keeps its embedded records
+    expect(s().placeMap.get('p1')!.PlaceTag.Name).toBe('Home');
+    expect(s().placeMap.get('p1')!.Coordinates.lat).toBe(2);
   });
 
   it.each([

@@ -256,7 +256,7 @@ async function fetchMissingUsers(app: QVApplicationController, ids: readonly str
     const res: Awaited<ReturnType<typeof svc.api.query<PaginatedResult>>> = await svc.api.query(request);
     if (res.errors.length > 0) throw new Error(res.errors[0].message);
     if (!res.data) return; // no data: an empty last page
-    for (const item of res.data.items) save(svc, User.fromJson(item));
+    for (const item of res.data.items) save(svc, svc.dataStore.toRecord(User.classType, item));
     request = res.data.requestForNextResult;
   }
 }

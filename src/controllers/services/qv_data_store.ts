@@ -26,8 +26,11 @@ export class QVDataStore {
     this.schemas = new Map(provider.modelSchemas.map((m) => [m.name, m]));
   }
 
-  /** The store's serialised form of a stored map, which `fromJson` reads. */
-  private toRecord<T extends SyncRecord>(type: ModelType<T>, map: RecordMap): T {
+  /**
+   * The typed record of a record's map form, as the store and the GraphQL lists give it: embedded
+   * records are read through the serialised form, which `fromJson` takes.
+   */
+  toRecord<T extends SyncRecord>(type: ModelType<T>, map: RecordMap): T {
     const schema = this.schemas.get(type.modelName());
     return type.fromJson(schema ? toSerializedForm(schema, map) : map);
   }

@@ -67,7 +67,7 @@ async function topUpList<T extends SyncRecord>(
   while (request) {
     const page = pageOf(await svc.api.query(request));
     for (const item of page.items) {
-      const record = spec.type.fromJson(item);
+      const record = svc.dataStore.toRecord(spec.type, item);
       const key = String((record.toMap() as Record<string, unknown>)[spec.key] ?? '');
       if (!key) throw new GraphQLResponseError(`A listed ${spec.type.modelName()} has no ${spec.key}`);
       seen(record);
