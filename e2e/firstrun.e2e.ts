@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { call, startTestServer, type TestServer } from '../server/testkit';
+import { call, recordClient, startTestServer, type TestServer } from '../server/testkit';
 import { buildAppWith, launchBrowser, newPhone, screenshot, serveApp } from './harness';
 
 let server: TestServer;
@@ -39,7 +39,8 @@ const tapContinue = (p: Page, name: string) =>
 describe('first run', () => {
   it('names the new user, greets them and creates their first group', async () => {
     const email = 'bea.firstrun@example.com';
-    await call(server, 'POST', '/auth/google/accounts', { email, displayName: 'Bea Quinn' });
+    const google = (await call(server, 'POST', '/auth/google/accounts', { email, displayName: 'Bea Quinn' }))
+      .body;
     const ctx = await newPhone(browser);
     const page = await ctx.newPage();
     const errors: string[] = [];
@@ -72,6 +73,29 @@ describe('first run', () => {
 
     await route(page, '/register/place');
     expect(errors).toEqual([]);
+
+    // the backend holds the user's name, the first-run group owned by the user and its one membership
+    const session = (
+      await call(server, 'POST', '/auth/signin', {
+        username: `${google.id}#Google`,
+        password: google.id + server.settings.passwordSuffix,
+      })
+    ).body;
+    let records: { model: string; record: Record<string, unknown> }[] = [];
+    for (let i = 0; i < 50; i++) {
+      const client = await recordClient(server, session);
+      records = client.sock.frames.filter((f) => f.type === 'change');
+      client.sock.close();
+      if (records.some((f) => f.model === 'Group') && records.some((f) => f.model === 'Member')) break;
+      await page.waitForTimeout(200);
+    }
+    const of = (model: string) => records.filter((f) => f.model === model).map((f) => f.record);
+    expect(of('User').map((u) => u.Name)).toEqual(['Bea Quinn']);
+    const groups = of('Group');
+    expect(groups.map((g) => [g.Name, g.UserID, g.Reserved1])).toEqual([
+      ["Bea Quinn's Group", session.sub, 1],
+    ]);
+    expect(of('Member').map((m) => [m.GroupID, m.UserID])).toEqual([[groups[0].GroupID, session.sub]]);
     await ctx.close();
   }, 120_000);
 });

@@ -149,8 +149,8 @@ describe('RegisterGroupController', () => {
       expect(env.app.state.currentGroupId.value).toBe(g.GroupID);
       expect(QVConfig.prefs.getString('currentGroup')).toBe(g.GroupID);
       expect(env.log.filter((l) => l.startsWith('save')).map((l) => l.split(':')[0])).toEqual([
-        'save Member',
         'save Group',
+        'save Member',
       ]);
       expect(env.log).not.toContain('show');
     },

@@ -58,8 +58,9 @@ export class RegisterGroupController extends QVPinYinGetxController {
     });
     const member = new Member({ MemberID: platform.ids.uuid(), GroupID: group.GroupID, UserID: owner });
     const store = this.app.amplify.dataStore;
-    store.save(member).catch(reportUncaught);
+    // the group first: the backend accepts a membership only of a group it already holds
     store.save(group).catch(reportUncaught);
+    store.save(member).catch(reportUncaught);
     this.app.state.currentGroupId.value = group.GroupID;
     QVConfig.prefs.setString('currentGroup', group.GroupID).catch(reportUncaught);
     void Nav.offAllNamed(REGISTER_PLACE_ROUTE);
