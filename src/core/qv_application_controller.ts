@@ -11,6 +11,7 @@ import { QVApplicationState } from './qv_application_state';
 import { QVConfig } from './qv_config';
 import { CreateActions } from './qv_create_actions';
 import { PositionOps } from './qv_app_position';
+import { SignOutOps } from './qv_app_sign_out';
 import { delegate } from '../utils/qv_delegate';
 import { reportUncaught } from '../controllers/services/uncaught';
 import type { Group } from '../models';
@@ -78,6 +79,11 @@ export class QVApplicationController extends Controller {
   readonly featchAllMembers = delegate(this, () => LiveQueries, 'featchAllMembers');
   readonly _buildUserWhere = delegate(this, () => LiveQueries, '_buildUserWhere');
   readonly memberLocationListen = delegate(this, () => MemberPositions, 'memberLocationListen');
+  // sign-out, account deletion, pause and resume
+  readonly logout = delegate(this, () => SignOutOps, 'logout');
+  private readonly resumeApp = delegate(this, () => SignOutOps, 'onResumed');
+  private readonly pauseApp = delegate(this, () => SignOutOps, 'onPaused');
+  private readonly closeController = delegate(this, () => SignOutOps, 'closeController');
   /** set when the app is paused, consumed by the next resume */
   paused = false;
   private stopWriter: (() => void) | undefined;
@@ -119,6 +125,7 @@ export class QVApplicationController extends Controller {
   }
 
   onClose(): void {
+    this.closeController();
     this.stopWriter?.();
     this.permissionTimer?.cancel();
     this.permissionTimer = undefined;
@@ -129,14 +136,18 @@ export class QVApplicationController extends Controller {
     this.lifecycle = undefined;
   }
 
-  /** The app came back to the foreground (pause and resume handling hooks in here). */
-  onResumed(): void {}
+  /** The app is in the foreground again: socket, store and compass back, and the resume checks. */
+  onResumed(): void | Promise<void> {
+    return this.resumeApp();
+  }
 
-  /** The app went to the background (pause and resume handling hooks in here). */
-  onPaused(): void {}
+  /** The app went to the background: socket and compass closed. */
+  onPaused(): void {
+    this.pauseApp();
+  }
 
   private lifecycleChanged(state: LifecycleState): void {
-    if (state === 'resumed') this.onResumed();
+    if (state === 'resumed') Promise.resolve(this.onResumed()).catch(reportUncaught);
     else if (state === 'paused') this.onPaused();
   }
 

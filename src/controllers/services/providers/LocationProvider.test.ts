@@ -344,7 +344,7 @@ describe('queryHistoryLocation', () => {
     await openAs();
     app.state.sharingOn.value = false;
     const before = sent().length;
-    mem.device.goBackground();
+    mem.device.setLifecycle('hidden'); // in the background, not yet paused: the socket is still open
     loc.queryHistoryLocation('', 1, 2);
     loc.queryHistoryLocation(ANN, 100, 200);
     expect(sent().slice(before)).toEqual([{ task_type: 2, uid: ANN, start_time: 100, end_time: 200 }]);

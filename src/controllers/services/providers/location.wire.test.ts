@@ -131,7 +131,8 @@ describe('location provider against the local backend', () => {
   it('posts a position made in the background, which the socket then answers as my own', async () => {
     await signedInProvider(me);
     await loc.connect();
-    mem.device.goBackground();
+    // hidden, not yet paused: the socket stays open, yet a position goes by POST
+    mem.device.setLifecycle('hidden');
     const t = Math.trunc(Date.now() / 1000) + 5;
     loc.sendLocation(position(me, t, 29.75));
     const stored = async () => {
@@ -141,7 +142,7 @@ describe('location provider against the local backend', () => {
         loc.queryUserLocation([me.sub]);
         const { items } = await answer;
         if (items[0].insertAt?.getTime() === t * 1000) return items[0];
-        mem.device.goBackground();
+        mem.device.setLifecycle('hidden');
         await new Promise((r) => setTimeout(r, 20));
       }
       throw new Error('the posted position never arrived');
