@@ -9,6 +9,7 @@ import type { MemoryPlatform } from '../platform/memory';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
 import { ME, writesSetup } from '../controllers/services/writes_testkit';
 import { MapController } from '../controllers/map/map_controller';
+import { QVPermissionService } from '../controllers/services/QVPermissionService';
 import { QVLoading } from '../utils/qv_loading';
 import { QVConfig } from './qv_config';
 import { DEFAULT_POSITION } from './qv_application_state';
@@ -242,6 +243,7 @@ describe('pause and resume', () => {
   const route = (name: string) => vi.spyOn(Nav, 'currentRoute', 'get').mockReturnValue(name);
 
   beforeEach(async () => {
+    Get.put(QVPermissionService, new QVPermissionService());
     mem.device.goForeground();
     await loc.connect();
   });
@@ -257,8 +259,7 @@ describe('pause and resume', () => {
   it('on "/home": socket back, store started, compass back, exemption asked, check run, reporting restarted, marker redrawn', async () => {
     const { app, amplify } = env;
     route('/home?x=1');
-    const check = vi.fn(async () => undefined);
-    Object.assign(app.state, { permissionService: { checkLocationAlwaysPermission: check } });
+    const check = vi.spyOn(app.state.permissionService, 'checkLocationAlwaysPermission');
     const redraw = vi.fn();
     Get.put(
       MapController,
@@ -285,8 +286,7 @@ describe('pause and resume', () => {
   it('on another page: socket and compass back, no permission check', async () => {
     const { app } = env;
     route('/group');
-    const check = vi.fn(async () => undefined);
-    Object.assign(app.state, { permissionService: { checkLocationAlwaysPermission: check } });
+    const check = vi.spyOn(app.state.permissionService, 'checkLocationAlwaysPermission');
     mem.device.goBackground();
     const connect = vi.spyOn(loc, 'connect');
     mem.device.goForeground();
@@ -314,8 +314,7 @@ describe('pause and resume', () => {
   it('a resume without a pause runs no checks', async () => {
     const { app } = env;
     route('/home');
-    const check = vi.fn(async () => undefined);
-    Object.assign(app.state, { permissionService: { checkLocationAlwaysPermission: check } });
+    const check = vi.spyOn(app.state.permissionService, 'checkLocationAlwaysPermission');
     mem.device.setLifecycle('inactive');
     mem.device.goForeground();
     await settle();

@@ -26,11 +26,6 @@ export const NO_LOCATION_PERMISSION = -1;
 /** The routes on which a resume re-checks location permission and background reporting. */
 export const RESUME_CHECK_ROUTES = ['/home', '/permission'] as const;
 
-/** What a resume needs of the permission service (looked up by name: it may not be registered). */
-export interface LocationPermissionCheck {
-  checkLocationAlwaysPermission(): Promise<unknown>;
-}
-
 /** What a resume uses of the home map's controller, when the home route has one. */
 interface MarkerRedraw {
   map?: unknown;
@@ -88,8 +83,8 @@ export class SignOutOps {
       await steps.run(async () => {
         const [record] = await ds.query(User.classType, User.USERID.eq(me));
         if (!record) throw new Error('The signed-in user has no User record in the store');
-        wrote = true;
         await ds.save(record.copyWith({ Reserved4: NO_LOCATION_PERMISSION }));
+        wrote = true;
       });
       if (deleteAccount) {
         recordsGone = await steps.run(() => removeAccountRecords(this, me));
@@ -217,8 +212,7 @@ export class SignOutOps {
     const path = pathOf(Nav.currentRoute);
     if ((RESUME_CHECK_ROUTES as readonly string[]).includes(path)) {
       platform.permissions.request('ignoreBatteryOptimizations').catch(() => undefined);
-      const check = (this.state as Partial<{ permissionService: LocationPermissionCheck }>).permissionService;
-      await check?.checkLocationAlwaysPermission();
+      await this.state.permissionService.checkLocationAlwaysPermission();
       const inUse = await platform.permissions.status('locationWhenInUse');
       if (inUse === 'granted' && !(await platform.location.background.isRegistered()))
         await this.startLocationListen();
