@@ -366,8 +366,9 @@ describe('the controller', () => {
       undefined,
       undefined,
     ]);
+    expect(s().groupIds.value).toEqual([]); // closing empties the signed-in part of the state
     await put(member('m2', ME, 'g2'));
     await settle();
-    expect(s().groupIds.value).toEqual(['g1']);
+    expect(s().groupIds.value).toEqual([]);
   });
 });
