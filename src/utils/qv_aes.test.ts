@@ -40,8 +40,12 @@ describe('QVAES.aesDecode', () => {
       () => QVAES.aesDecode(encrypt(randomBytes(16), Buffer.from('x')), randomBytes(10)),
     ],
     [
+      // a block of zeros, unpadded, decrypted under its own key: its last byte (0) is no padding
       'bad padding',
-      () => QVAES.aesDecode(encrypt(randomBytes(16), Buffer.alloc(16, 0), false), randomBytes(16)),
+      () => {
+        const key = randomBytes(16);
+        return QVAES.aesDecode(encrypt(key, Buffer.alloc(16, 0), false), key);
+      },
     ],
     [
       'data that is not whole blocks',
