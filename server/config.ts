@@ -3,6 +3,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Handler } from './context';
 import { sendJson } from './http';
+import { amplifyconfig } from '../src/controllers/services/amplifyconfiguration';
 
 const REGION = 'local-1';
 const API = 'vemblo';
@@ -18,84 +19,27 @@ export function baseOf(req: IncomingMessage): string {
   return `${proto === 'https' ? 'https' : 'http'}://${host}`;
 }
 
-/** The configuration document for a base address. */
+/** The configuration document for a base address: the app's own document, plus a `local` section. */
 export function clientConfig(base: string, apiKey: string, tokenPeriodMs: number) {
   const ws = base.replace(/^http/, 'ws');
-  const graphql = `${base}/graphql`;
-  const region = REGION;
+  const doc = JSON.parse(
+    amplifyconfig({
+      backendUrl: base,
+      restUrl: `${base}/dev`,
+      graphqlUrl: `${base}/graphql`,
+      apiName: API,
+      region: REGION,
+      apiKey,
+      userPoolId: `${REGION}_local`,
+      appClientId: 'local-app',
+      identityPoolId: `${REGION}:local-identity`,
+      pinpointAppId: 'local-push',
+      bucket: 'public-objects',
+      bucketUrl: `${base}/storage/`,
+    }),
+  );
   return {
-    UserAgent: 'vemblo-local/0.1',
-    Version: '1.0',
-    analytics: {
-      plugins: {
-        awsPinpointAnalyticsPlugin: {
-          pinpointAnalytics: { appId: 'local-push', region },
-          pinpointTargeting: { region },
-        },
-      },
-    },
-    notifications: { plugins: { awsPinpointPushNotificationsPlugin: { appId: 'local-push', region } } },
-    api: {
-      plugins: {
-        awsAPIPlugin: {
-          [API]: {
-            endpointType: 'GraphQL',
-            endpoint: graphql,
-            region,
-            authorizationType: 'AMAZON_COGNITO_USER_POOLS',
-            apiKey,
-          },
-        },
-      },
-    },
-    auth: {
-      plugins: {
-        awsCognitoAuthPlugin: {
-          UserAgent: 'vemblo-local/0.1',
-          Version: '1.0',
-          IdentityManager: { Default: {} },
-          AppSync: {
-            Default: {
-              ApiUrl: graphql,
-              Region: region,
-              AuthMode: 'AMAZON_COGNITO_USER_POOLS',
-              ClientDatabasePrefix: `${API}_AMAZON_COGNITO_USER_POOLS`,
-            },
-            [`${API}_API_KEY`]: {
-              ApiUrl: graphql,
-              Region: region,
-              AuthMode: 'API_KEY',
-              ApiKey: apiKey,
-              ClientDatabasePrefix: `${API}_API_KEY`,
-            },
-          },
-          CredentialsProvider: {
-            CognitoIdentity: { Default: { PoolId: `${region}:local-identity`, Region: region } },
-          },
-          CognitoUserPool: {
-            Default: { PoolId: `${region}_local`, AppClientId: 'local-app', Region: region },
-          },
-          Auth: {
-            Default: {
-              authenticationFlowType: 'USER_SRP_AUTH',
-              mfaConfiguration: 'OFF',
-              mfaTypes: ['SMS'],
-              passwordProtectionSettings: { passwordPolicyMinLength: 8, passwordPolicyCharacters: [] },
-              signupAttributes: ['EMAIL'],
-              socialProviders: [],
-              usernameAttributes: [],
-              verificationMechanisms: ['EMAIL'],
-            },
-          },
-          PinpointAnalytics: { Default: { AppId: 'local-push', Region: region } },
-          PinpointTargeting: { Default: { Region: region } },
-          S3TransferUtility: { Default: { Bucket: 'public-objects', Region: region } },
-        },
-      },
-    },
-    storage: {
-      plugins: { awsS3StoragePlugin: { bucket: 'public-objects', region, defaultAccessLevel: 'guest' } },
-    },
+    ...doc,
     // Where the local backend's services are, for the clients whose addresses the sections above lack.
     local: {
       base,
