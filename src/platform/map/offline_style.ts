@@ -2,7 +2,6 @@
 // Earth's 1:110m land outlines (the world-atlas package; notices in ./NOTICE.md). No tiles, glyphs
 // or sprites are fetched: the app adds its own images and draws no text on the map.
 import { feature } from 'topojson-client';
-import type { Topology, GeometryCollection } from 'topojson-specification';
 import type { FeatureCollection } from 'geojson';
 import land110m from 'world-atlas/land-110m.json';
 
@@ -23,8 +22,11 @@ let landCache: FeatureCollection | undefined;
 /** The world's land as GeoJSON (converted once). */
 export function worldLand(): FeatureCollection {
   if (!landCache) {
-    const topology = land110m as unknown as Topology<{ land: GeometryCollection }>;
-    landCache = feature(topology, topology.objects.land) as FeatureCollection;
+    type Topo = Parameters<typeof feature>[0];
+    type Part = Parameters<typeof feature>[1];
+    const topology = land110m as unknown as Topo;
+    const land = (topology.objects as Record<string, Part>).land;
+    landCache = feature(topology, land) as FeatureCollection;
   }
   return landCache;
 }
