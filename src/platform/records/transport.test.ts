@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SocketTransport, type SocketLike } from './web';
+import { SocketTransport, type SocketFactory, type SocketLike } from './web';
 
 class FakeSocket implements SocketLike {
   static made: FakeSocket[] = [];
@@ -115,5 +115,36 @@ describe('record socket transport', () => {
     expect(s.readyState).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.readyState).toBe(3);
+  });
+});
+
+describe('record socket transport over a real socket', () => {
+  it('closes a socket that is still connecting without an uncaught error', async () => {
+    vi.useRealTimers();
+    // A peer that takes the connection and never answers the upgrade keeps the socket connecting.
+    const { createServer } = await import('node:net');
+    const { WebSocket } = await import('ws');
+    const held: import('node:net').Socket[] = [];
+    let arrived!: () => void;
+    const connected = new Promise<void>((r) => (arrived = r));
+    const server = createServer((s) => {
+      held.push(s);
+      arrived();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const { port } = server.address() as import('node:net').AddressInfo;
+    const t = new SocketTransport({
+      url: `ws://127.0.0.1:${port}/records`,
+      token: async () => 't',
+      WebSocket: WebSocket as unknown as SocketFactory,
+    });
+    t.open(events());
+    await connected;
+    t.close();
+    // The library reports the aborted handshake on the next turns of the loop.
+    await new Promise((r) => setTimeout(r, 50));
+    for (const s of held) s.destroy();
+    await new Promise((r) => server.close(r));
+    expect(t.send({ type: 'ping' })).toBe(false);
   });
 });

@@ -141,7 +141,10 @@ export class SocketTransport implements Transport {
 }
 
 function detach(ws: SocketLike): void {
-  ws.onopen = ws.onmessage = ws.onerror = ws.onclose = null;
+  ws.onopen = ws.onmessage = ws.onclose = null;
+  // A socket closed while still connecting reports an error afterwards; Node's `ws` raises it as
+  // an uncaught exception when nobody listens, so a silent listener stays.
+  ws.onerror = () => {};
 }
 
 export interface WebRecordStoreOptions extends SocketTransportOptions {
