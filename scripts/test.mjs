@@ -2,7 +2,7 @@
 // production build, Android project sync, browser tests. Every step runs; the exit code is non-zero
 // when any failed.
 // Writes .reports/summary.txt with the closing "N passed, N failed" line (read by .ci/run).
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { root, ensureDeps, findChromium } from './setup.mjs';
@@ -28,6 +28,7 @@ const steps = [
       bin('vitest/vitest.mjs'),
       'run',
       '--reporter=default',
+      '--reporter=./scripts/stall-reporter.mjs',
       '--reporter=json',
       '--outputFile.json=.reports/unit.json',
     ],
@@ -42,11 +43,51 @@ const steps = [
       '--config',
       'vitest.e2e.config.ts',
       '--reporter=default',
+      '--reporter=./scripts/stall-reporter.mjs',
       '--reporter=json',
       '--outputFile.json=.reports/e2e.json',
     ],
   ],
 ];
+
+// Time limits: a step that runs past its own limit, or past what is left of the whole run's, is
+// ended (with everything it started) and counted as failed, so the run always reaches its summary.
+const MINUTE = 60_000;
+const STEP_LIMIT = { unit: 20 * MINUTE, e2e: 30 * MINUTE };
+const DEFAULT_LIMIT = 10 * MINUTE;
+const RUN_LIMIT = Number(process.env.VEMBLO_TEST_MINUTES ?? 75) * MINUTE;
+const startedAt = Date.now();
+
+/** Runs one step in its own process group; resolves with its exit status, or 'timeout'. */
+function runStep(name, args) {
+  const limit = Math.min(STEP_LIMIT[name] ?? DEFAULT_LIMIT, RUN_LIMIT - (Date.now() - startedAt));
+  return new Promise((resolve) => {
+    if (limit <= 0) {
+      console.log(`${name}: no time left of the run's ${RUN_LIMIT / MINUTE} min; not started`);
+      return resolve('timeout');
+    }
+    const child = spawn(node, args, { stdio: 'inherit', cwd: root, env: process.env, detached: true });
+    const endGroup = () => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        /* the group is gone */
+      }
+    };
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      console.log(`\n${name}: still running after ${Math.round(limit / MINUTE)} min; ending it`);
+      endGroup();
+    }, limit);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      // Whatever the step left running (servers, browsers) goes with it.
+      endGroup();
+      resolve(timedOut ? 'timeout' : code);
+    });
+  });
+}
 
 let passed = 0;
 let failed = 0;
@@ -59,10 +100,12 @@ for (const [name, args] of steps) {
     continue;
   }
   console.log(`\n== ${name}`);
-  const r = spawnSync(node, args, { stdio: 'inherit', cwd: root, env: process.env });
-  const ok = r.status === 0;
+  const status = await runStep(name, args);
+  const ok = status === 0;
   const report = join(reports, `${name}.json`);
-  if (existsSync(report)) {
+  if (status === 'timeout') {
+    failed += 1;
+  } else if (existsSync(report)) {
     const j = JSON.parse(readFileSync(report, 'utf8'));
     passed += j.numPassedTests ?? 0;
     failed += j.numFailedTests ?? 0;
