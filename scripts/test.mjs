@@ -74,6 +74,13 @@ function runStep(name, args) {
         /* the group is gone */
       }
     };
+    // The step sits in a process group of its own, so an interrupt has to be passed on to it.
+    const onSignal = (sig) => {
+      endGroup();
+      process.exit(sig === 'SIGINT' ? 130 : 143);
+    };
+    process.once('SIGINT', onSignal);
+    process.once('SIGTERM', onSignal);
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -82,6 +89,8 @@ function runStep(name, args) {
     }, limit);
     child.on('exit', (code) => {
       clearTimeout(timer);
+      process.off('SIGINT', onSignal);
+      process.off('SIGTERM', onSignal);
       // Whatever the step left running (servers, browsers) goes with it.
       endGroup();
       resolve(timedOut ? 'timeout' : code);
