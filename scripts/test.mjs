@@ -17,37 +17,31 @@ mkdirSync(reports, { recursive: true });
 const node = process.execPath;
 const bin = (p) => join(root, 'node_modules', p);
 const only = process.argv.slice(2);
+
+/** A Vitest run writing its JSON report and, file by file, its progress under .reports/. */
+const vitest =
+  (config) =>
+  (run, exclude = []) => [
+    bin('vitest/vitest.mjs'),
+    'run',
+    ...(config ? ['--config', config] : []),
+    '--reporter=default',
+    '--reporter=./scripts/stall-reporter.mjs',
+    '--reporter=json',
+    `--outputFile.json=.reports/${run}.json`,
+    ...(exclude.length ? ['--passWithNoTests', ...exclude.flatMap((f) => ['--exclude', f])] : []),
+  ];
+
+// A step is a command, or a Vitest run (a function of the run's name and the files to leave out).
 const steps = [
   ['types', [bin('typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.json']],
   ['lint', [bin('eslint/bin/eslint.js'), '.', '--max-warnings=0']],
   ['format', [bin('prettier/bin/prettier.cjs'), '--check', '.', '--log-level', 'warn']],
   ['imports', [join(root, 'scripts/check-imports.mjs')]],
-  [
-    'unit',
-    [
-      bin('vitest/vitest.mjs'),
-      'run',
-      '--reporter=default',
-      '--reporter=./scripts/stall-reporter.mjs',
-      '--reporter=json',
-      '--outputFile.json=.reports/unit.json',
-    ],
-  ],
+  ['unit', vitest()],
   ['build', [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn']],
   ['android', [join(root, 'scripts/android-sync.mjs')]],
-  [
-    'e2e',
-    [
-      bin('vitest/vitest.mjs'),
-      'run',
-      '--config',
-      'vitest.e2e.config.ts',
-      '--reporter=default',
-      '--reporter=./scripts/stall-reporter.mjs',
-      '--reporter=json',
-      '--outputFile.json=.reports/e2e.json',
-    ],
-  ],
+  ['e2e', vitest('vitest.e2e.config.ts')],
 ];
 
 // Time limits: a step that runs past its own limit, or past what is left of the whole run's, is
@@ -59,14 +53,19 @@ const RUN_LIMIT = Number(process.env.VEMBLO_TEST_MINUTES ?? 75) * MINUTE;
 const startedAt = Date.now();
 
 /** Runs one step in its own process group; resolves with its exit status, or 'timeout'. */
-function runStep(name, args) {
+function runStep(name, args, env = {}) {
   const limit = Math.min(STEP_LIMIT[name] ?? DEFAULT_LIMIT, RUN_LIMIT - (Date.now() - startedAt));
   return new Promise((resolve) => {
     if (limit <= 0) {
       console.log(`${name}: no time left of the run's ${RUN_LIMIT / MINUTE} min; not started`);
       return resolve('timeout');
     }
-    const child = spawn(node, args, { stdio: 'inherit', cwd: root, env: process.env, detached: true });
+    const child = spawn(node, args, {
+      stdio: 'inherit',
+      cwd: root,
+      env: { ...process.env, ...env },
+      detached: true,
+    });
     const endGroup = () => {
       try {
         process.kill(-child.pid, 'SIGKILL');
@@ -98,6 +97,59 @@ function runStep(name, args) {
   });
 }
 
+/** Counts of a Vitest JSON report: tests, plus one failure per file that failed to load. */
+function reportCounts(file, ok) {
+  const j = JSON.parse(readFileSync(file, 'utf8'));
+  let passed = j.numPassedTests ?? 0;
+  let failed = j.numFailedTests ?? 0;
+  for (const f of j.testResults ?? []) {
+    if (f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed')) failed += 1;
+  }
+  if (!ok && failed === 0 && (j.numFailedTestSuites ?? 0) === 0) failed += 1;
+  return { passed, failed };
+}
+
+/** The files a cut-short Vitest run finished, with their counts (written by the stall reporter). */
+function progress(file) {
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l));
+}
+
+/**
+ * Runs a Vitest step. When the run stops making progress (the stall reporter ends it) or runs out
+ * of time, the files it did not finish run once more in a fresh run; what finished keeps its result,
+ * and a file that stalls again counts as failed.
+ */
+async function runVitest(name, args) {
+  const counts = { passed: 0, failed: 0 };
+  let finished = [];
+  for (const attempt of [name, `${name}-again`]) {
+    const progressFile = join(reports, `${attempt}.progress.jsonl`);
+    const status = await runStep(name, args(attempt, finished), {
+      VEMBLO_PROGRESS_FILE: progressFile,
+    });
+    const report = join(reports, `${attempt}.json`);
+    if (status !== 'timeout' && existsSync(report)) {
+      const c = reportCounts(report, status === 0);
+      counts.passed += c.passed;
+      counts.failed += c.failed;
+      return { ok: status === 0 && counts.failed === 0, ...counts };
+    }
+    const done = progress(progressFile);
+    for (const d of done) {
+      counts.passed += d.passed;
+      counts.failed += d.failed;
+    }
+    finished = [...finished, ...done.map((d) => d.file)];
+    if (attempt === name) console.log(`\n${name}: cut short; running the files it did not finish once more`);
+  }
+  counts.failed += 1;
+  return { ok: false, ...counts };
+}
+
 let passed = 0;
 let failed = 0;
 const failedSteps = [];
@@ -109,23 +161,15 @@ for (const [name, args] of steps) {
     continue;
   }
   console.log(`\n== ${name}`);
-  const status = await runStep(name, args);
-  const ok = status === 0;
-  const report = join(reports, `${name}.json`);
-  if (status === 'timeout') {
-    failed += 1;
-  } else if (existsSync(report)) {
-    const j = JSON.parse(readFileSync(report, 'utf8'));
-    passed += j.numPassedTests ?? 0;
-    failed += j.numFailedTests ?? 0;
-    // A file that failed to load has no test results of its own: count it once.
-    for (const f of j.testResults ?? []) {
-      if (f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed'))
-        failed += 1;
-    }
-    if (!ok && (j.numFailedTests ?? 0) === 0 && (j.numFailedTestSuites ?? 0) === 0) failed += 1;
-  } else if (!ok) {
-    failed += 1;
+  let ok;
+  if (typeof args === 'function') {
+    const r = await runVitest(name, args);
+    passed += r.passed;
+    failed += r.failed;
+    ok = r.ok;
+  } else {
+    ok = (await runStep(name, args)) === 0;
+    if (!ok) failed += 1;
   }
   if (!ok) failedSteps.push(name);
 }
