@@ -50,7 +50,8 @@ const MINUTE = 60_000;
 const STEP_LIMIT = { unit: 20 * MINUTE, e2e: 30 * MINUTE };
 const DEFAULT_LIMIT = 10 * MINUTE;
 const RUN_LIMIT = Number(process.env.VEMBLO_TEST_MINUTES ?? 75) * MINUTE;
-const startedAt = Date.now();
+// Counted from the start of this process, so the installs above are part of the budget.
+const startedAt = Date.now() - process.uptime() * 1000;
 
 /** Runs one step in its own process group; resolves with its exit status, or 'timeout'. */
 function runStep(name, args, env = {}) {
