@@ -27,7 +27,8 @@ export default class StallReporter {
     this.timer.unref();
   }
 
-  onTestModuleStart(module) {
+  // A file counts as running from the moment a worker takes it, so one stuck while loading counts too.
+  onTestModuleQueued(module) {
     this.running.set(module.moduleId, Date.now());
   }
 
