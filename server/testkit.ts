@@ -35,10 +35,13 @@ export interface Session {
 
 let counter = 0;
 
+/** The password of every account `newUser` makes. */
+export const TEST_PASSWORD = 'correct horse battery';
+
 /** Signs up and signs in a new account. */
 export async function newUser(server: RunningServer, name = `user${++counter}`): Promise<Session> {
   const username = `${name}-${process.pid}-${counter++}`;
-  const password = 'correct horse battery';
+  const password = TEST_PASSWORD;
   await call(server, 'POST', '/auth/signup', {
     username,
     password,

@@ -1,45 +1,13 @@
 // The GraphQL top-up against the local backend. The joining phone's record store is not started, so
 // it holds exactly what a test put there and what the top-up saved.
-import 'fake-indexeddb/auto';
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import {
-  joinGroup,
-  newGroup,
-  newUser,
-  recordClient,
-  startTestServer,
-  type Session,
-  type TestServer,
-} from '../../../server/testkit';
-import { Get } from '../../framework';
+import { describe, expect, it, vi } from 'vitest';
+import { joinGroup, newGroup, newUser, recordClient, type Session } from '../../../server/testkit';
 import { Member, Place, type SyncRecord } from '../../models';
-import { setPlatform } from '../../platform';
-import { setCloudFactory } from '../../platform/cloud/default';
-import { WebHttp } from '../../platform/http/web';
-import { installMemoryPlatform } from '../../platform/memory';
-import { setCloudSettings } from './amplifyconfiguration';
+import { wireBackend } from './cloud_wire_testkit';
 import { GROUP_PAGE_LIMIT, GraphQLResponseError } from './qv_graphql_top_up';
-import { QVAmplifyService } from './QVAmplifyService';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server?.dispose();
-});
-
-let amplify: QVAmplifyService | undefined;
-afterEach(async () => {
-  await amplify?.dataStore.clear();
-  amplify = undefined;
-  Get.reset();
-  setCloudSettings({});
-  setCloudFactory(null);
-  vi.unstubAllGlobals();
-});
+const backend = wireBackend();
 
 /** A GraphQL request as it went out. */
 interface Sent {
@@ -52,12 +20,10 @@ interface Sent {
  * are kept in `sent` as the client made them; `rewrite` may change one before it leaves (or make it fail).
  */
 async function phoneOf(user: Session) {
-  installMemoryPlatform();
-  setPlatform({ http: new WebHttp() });
-  vi.stubGlobal('WebSocket', WebSocket);
   const sent: Sent[] = [];
   const hooks = { rewrite: (body: Sent): Sent => body };
   const realFetch = globalThis.fetch;
+  const amplify = await backend.phone(user);
   vi.stubGlobal('fetch', async (url: string | URL | Request, init?: RequestInit) => {
     if (String(url).endsWith('/graphql') && typeof init?.body === 'string') {
       const parsed = JSON.parse(init.body);
@@ -67,9 +33,6 @@ async function phoneOf(user: Session) {
     }
     return realFetch(url, init);
   });
-  setCloudSettings({ backendUrl: server.url, graphqlUrl: `${server.url}/graphql` });
-  amplify = Get.put(QVAmplifyService, await new QVAmplifyService().init());
-  await amplify.auth.signIn(user.username, 'correct horse battery');
   const saved: string[] = [];
   const save = amplify.dataStore.save.bind(amplify.dataStore);
   const seed = async (...records: SyncRecord[]) => {
@@ -113,10 +76,14 @@ const zone = (GroupID: string, PlaceID: string, UserID: string) => ({
 
 /** An owner's group with `places` places (one more deleted), two zones, a third member; the joiner joins it. */
 async function joinedGroup(places: number) {
-  const [owner, other, joiner] = [await newUser(server), await newUser(server), await newUser(server)];
-  const oc = await recordClient(server, owner);
-  const xc = await recordClient(server, other);
-  const jc = await recordClient(server, joiner);
+  const [owner, other, joiner] = [
+    await newUser(backend.server),
+    await newUser(backend.server),
+    await newUser(backend.server),
+  ];
+  const oc = await recordClient(backend.server, owner);
+  const xc = await recordClient(backend.server, other);
+  const jc = await recordClient(backend.server, joiner);
   for (const [c, s, name] of [
     [oc, owner, 'Owner'],
     [xc, other, 'Other'],

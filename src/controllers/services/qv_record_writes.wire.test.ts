@@ -1,55 +1,21 @@
 // The writes against the local backend: what a phone hands to its record store reaches the backend.
-import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import {
-  call,
-  newGroup,
-  newUser,
-  recordClient,
-  startTestServer,
-  type Session,
-  type TestServer,
-} from '../../../server/testkit';
+import { describe, expect, it } from 'vitest';
+import { call, newGroup, newUser, recordClient, type Session } from '../../../server/testkit';
 import { Get } from '../../framework';
 import { Group } from '../../models';
-import { setPlatform } from '../../platform';
-import { setCloudFactory } from '../../platform/cloud/default';
-import { WebHttp } from '../../platform/http/web';
 import { WebIds } from '../../platform/ids/web';
-import { installMemoryPlatform } from '../../platform/memory';
-import { setCloudSettings } from './amplifyconfiguration';
-import { QVAmplifyService } from './QVAmplifyService';
+import { wireBackend } from './cloud_wire_testkit';
 import { QVConnecteoService } from './QVConnecteoService';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server?.dispose();
-});
-
-let amplify: QVAmplifyService | undefined;
-afterEach(async () => {
-  await amplify?.dataStore.clear();
-  amplify = undefined;
-  Get.reset();
-  setCloudSettings({});
-  setCloudFactory(null);
-  vi.unstubAllGlobals();
-});
+const backend = wireBackend();
 
 /** A phone signed in as `user`, online, its record store started and caught up. */
 async function phoneOf(user: Session) {
-  installMemoryPlatform();
-  setPlatform({ http: new WebHttp(), ids: new WebIds() }); // keys unique on the shared backend
-  vi.stubGlobal('WebSocket', WebSocket);
-  setCloudSettings({ backendUrl: server.url, graphqlUrl: `${server.url}/graphql` });
-  amplify = Get.put(QVAmplifyService, await new QVAmplifyService().init());
-  Get.put(QVConnecteoService, await new QVConnecteoService().init());
-  await amplify.auth.signIn(user.username, 'correct horse battery');
-  const ready = new Promise<void>((r) => amplify!.dataStore.listen((e) => e.type === 'ready' && r()));
+  // keys unique on the shared backend
+  const amplify = await backend.phone(user, { ids: new WebIds() }, async () =>
+    Get.put(QVConnecteoService, await new QVConnecteoService().init()),
+  );
+  const ready = new Promise<void>((r) => amplify.dataStore.listen((e) => e.type === 'ready' && r()));
   let outboxEmpty = true;
   amplify.dataStore.listen((e) => e.type === 'outboxStatus' && (outboxEmpty = e.isEmpty));
   await amplify.dataStore.start();
@@ -74,7 +40,7 @@ async function listed(user: Session, model: string, GroupID: string) {
   };
   const query = `query Q($f: Model${model}FilterInput) { ${op}(filter: $f) { items { ${fields[model]} _version _deleted } } }`;
   const r = await call(
-    server,
+    backend.server,
     'POST',
     '/graphql',
     { query, variables: { f: { GroupID: { eq: GroupID } } } },
@@ -86,8 +52,8 @@ async function listed(user: Session, model: string, GroupID: string) {
 
 describe('record writes against the local backend', () => {
   it('joining reaches the backend as a membership with 0, then 1 after the top-up; the phone writes no group', async () => {
-    const [owner, joiner] = [await newUser(server), await newUser(server)];
-    const oc = await recordClient(server, owner);
+    const [owner, joiner] = [await newUser(backend.server), await newUser(backend.server)];
+    const oc = await recordClient(backend.server, owner);
     const G = await newGroup(oc, owner);
     await oc.save('Group', { GroupID: G, UserID: owner.sub, Name: 'Family', Reserved5: 'spare' });
     oc.sock.close();
@@ -110,7 +76,7 @@ describe('record writes against the local backend', () => {
   });
 
   it("the owner's delete of a group removes its memberships and the group on the backend", async () => {
-    const owner = await newUser(server);
+    const owner = await newUser(backend.server);
     const { amplify, settled } = await phoneOf(owner);
     const g = (await amplify.createGroup('Family', owner.sub))!;
     await settled();
