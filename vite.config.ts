@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -25,5 +26,7 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 60000,
     pool: 'forks',
+    // Past eight workers the wire tests' backends and the page tests only contend with each other.
+    maxWorkers: Math.min(8, Math.max(1, availableParallelism() - 1)),
   },
 });

@@ -92,7 +92,8 @@ export class FrameSocket {
   ) {
     this.opened = new Promise((resolve, reject) => {
       ws.once('open', () => resolve());
-      ws.once('error', reject);
+      // Kept for the socket's life: an error after the first would otherwise be uncaught.
+      ws.on('error', reject);
       ws.once('unexpected-response', (_req, res) => reject(new Error(`refused: ${res.statusCode}`)));
     });
     this.closed = new Promise((resolve) =>
