@@ -1,9 +1,9 @@
 // The first run in Chromium: a new account against the local backend goes from the name page
-// through the greeting to the first-group page and on to the home address. Screenshots of each page.
+// through the greeting, the first-group page and the home address on to the home screen. Screenshots of each page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { call, recordClient, startTestServer, type TestServer } from '../server/testkit';
+import { call, recordClient, startTestServer, type Session, type TestServer } from '../server/testkit';
 import { buildAppWith, launchBrowser, newPhone, screenshot, serveApp } from './harness';
 
 let server: TestServer;
@@ -33,15 +33,46 @@ const settled = async (p: Page) => {
   await p.waitForFunction(() => !document.querySelector('[data-loading]'));
   await p.waitForTimeout(400); // the page has slid in
 };
+/** Where the phone is: the developer panel's simulated position, with location granted. */
+const LA = { lat: 34.052235, lng: -118.243683 };
+
+/** The records the backend sends a new connection of `session`, once it holds one of each of `models`. */
+async function backendRecords(session: Session, models: string[]) {
+  let records: { model: string; record: Record<string, unknown> }[] = [];
+  for (let i = 0; i < 50; i++) {
+    const client = await recordClient(server, session);
+    records = client.sock.frames.filter((f) => f.type === 'change');
+    client.sock.close();
+    if (models.every((m) => records.some((f) => f.model === m))) break;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return records;
+}
+
 const tapContinue = (p: Page, name: string) =>
   p.click(`[data-route="${name}"] [data-first-run="continue"] [role="button"]`);
 
 describe('first run', () => {
-  it('names the new user, greets them and creates their first group', async () => {
+  it('names the new user, greets them, creates their first group and saves their home', async () => {
     const email = 'bea.firstrun@example.com';
     const google = (await call(server, 'POST', '/auth/google/accounts', { email, displayName: 'Bea Quinn' }))
       .body;
     const ctx = await newPhone(browser);
+    await ctx.addInitScript(
+      (sim) => {
+        try {
+          sessionStorage.setItem('vemblo-dev-sim', JSON.stringify(sim));
+        } catch {
+          // a page without storage (about:blank)
+        }
+      },
+      {
+        permissions: { locationWhenInUse: 'granted' },
+        answers: {},
+        background: false,
+        position: { latitude: LA.lat, longitude: LA.lng, accuracy: 5, speed: 0 },
+      },
+    );
     const page = await ctx.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -73,22 +104,15 @@ describe('first run', () => {
 
     await route(page, '/register/place');
     expect(errors).toEqual([]);
-
-    // the backend holds the user's name, the first-run group owned by the user and its one membership
     const session = (
       await call(server, 'POST', '/auth/signin', {
         username: `${google.id}#Google`,
         password: google.id + server.settings.passwordSuffix,
       })
     ).body;
-    let records: { model: string; record: Record<string, unknown> }[] = [];
-    for (let i = 0; i < 50; i++) {
-      const client = await recordClient(server, session);
-      records = client.sock.frames.filter((f) => f.type === 'change');
-      client.sock.close();
-      if (records.some((f) => f.model === 'Group') && records.some((f) => f.model === 'Member')) break;
-      await page.waitForTimeout(200);
-    }
+
+    // the backend holds the user's name, the first-run group owned by the user and its one membership
+    let records = await backendRecords(session, ['Group', 'Member']);
     const of = (model: string) => records.filter((f) => f.model === model).map((f) => f.record);
     expect(of('User').map((u) => u.Name)).toEqual(['Bea Quinn']);
     const groups = of('Group');
@@ -96,6 +120,43 @@ describe('first run', () => {
       ["Bea Quinn's Group", session.sub, 1],
     ]);
     expect(of('Member').map((m) => [m.GroupID, m.UserID])).toEqual([[groups[0].GroupID, session.sub]]);
+
+    // the home address: the position's town under the pin on the map, which follows a drag
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-register-place="address"]')?.textContent === 'Los Angeles' &&
+        document.querySelector('[data-register-place="map"] canvas'),
+    );
+    await settled(page);
+    await page.waitForTimeout(1000); // the map has drawn
+    await screenshot(page, 'firstrun-place');
+    const box = (await page.locator('[data-register-place="map"]').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x - i * 10, y);
+    await page.waitForTimeout(300); // held still: the drag ends without a throw
+    await page.mouse.up();
+    await page.waitForTimeout(800); // the camera has stood still for 200 ms and the look-up is back
+    await page.click('[data-route="/register/place"] [data-first-run="continue"] [role="button"]');
+    await route(page, '/register/battery');
+
+    // the home place: the user's name and "'s Home", HOME, the current group, the centre under the pin
+    records = await backendRecords(session, ['Place']);
+    const [home, ...others] = of('Place');
+    expect(others).toEqual([]);
+    expect([home.GroupID, home.UserID, home.Address, home.PlaceTag]).toEqual([
+      groups[0].GroupID,
+      session.sub,
+      'Los Angeles',
+      { Name: "Bea Quinn's Home", Emoji: null, Type: 'HOME' },
+    ]);
+    const { lng, lat } = home.Coordinates as { lng: number; lat: number };
+    for (const v of [lng, lat]) expect(Number(v.toFixed(8))).toBe(v);
+    // 100 pixels to the left at zoom 15 moves the centre east by 100 * 360 / (512 * 2^15) degrees
+    expect(lng - LA.lng).toBeCloseTo((100 * 360) / (512 * 2 ** 15), 4);
+    expect(lat).toBeCloseTo(LA.lat, 5);
+    expect(errors).toEqual([]);
     await ctx.close();
   }, 120_000);
 });

@@ -60,7 +60,15 @@ const TABLE: [string, string, B, Transition][] = [
 ];
 
 /** Routes whose screens are built (no placeholder). */
-const BUILT = ['/splash', '/login', '/privacy_security', '/register', '/register/group', '/welcome'];
+const BUILT = [
+  '/splash',
+  '/login',
+  '/privacy_security',
+  '/register',
+  '/register/group',
+  '/register/place',
+  '/welcome',
+];
 
 /** Stand-ins for the controllers a screen's bindings will register. */
 class First extends Controller {}

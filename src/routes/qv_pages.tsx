@@ -9,6 +9,8 @@ import { RegisterController } from '../controllers/register/register_controller'
 import { RegisterView } from '../pages/register/register_view';
 import { RegisterGroupController } from '../controllers/register/group/register_group_controller';
 import { RegisterGroupView } from '../pages/register/group/register_group_view';
+import { RegisterPlaceController } from '../controllers/register/place/register_place_controller';
+import { RegisterPlaceView } from '../pages/register/place/register_place_view';
 import { WelcomeView } from '../pages/welcome/welcome_view';
 import { MainPrivacySecurityController } from '../controllers/privacy_security/main_privacy_security_controller';
 import { MainPrivacySecurityView } from '../pages/privacy_security/main_privacy_security_view';
@@ -133,6 +135,7 @@ const ROOT: PageSpec[] = [
     view: 'RegisterPlaceView',
     bindings: RegisterPlaceBindings,
     transition: SIDE_SLIDE,
+    build: () => <RegisterPlaceView controller={Get.find(RegisterPlaceController)} />,
   },
   {
     name: '/register/alert',

@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { h, w } from '../../framework';
+import { tr } from '../../resources/translate';
+import { BUTTON_COLOR, QVButton } from '../../widgets';
 
 /** The first-run pages' name and group-name pattern: a text may not begin with a blank. */
 export const NAME_PATTERN = '^(\\S){1}';
@@ -30,6 +32,54 @@ export function BottomButton({ children }: { children: ReactNode }) {
       }}
     >
       {children}
+    </div>
+  );
+}
+
+/** The first-run pages' white "continue" with blue text. */
+export function WhiteContinue({ onTap, enable }: { onTap: () => void; enable?: boolean }) {
+  return (
+    <QVButton
+      text={tr('continue')}
+      enable={enable}
+      buttonColor={0xffffffff}
+      textColor={BUTTON_COLOR}
+      onTap={onTap}
+    />
+  );
+}
+
+/**
+ * The bottom of the pages from the home address on: "continue" 24 above the bottom safe inset and,
+ * when `onSkip` is given, "skip over" 8 below it.
+ */
+export function FirstRunButtons({ onContinue, onSkip }: { onContinue: () => void; onSkip?: () => void }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        bottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(24)}px)`,
+        left: w(34),
+        right: w(34),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <div data-first-run="continue">
+        <WhiteContinue onTap={onContinue} />
+      </div>
+      {onSkip && (
+        <div data-first-run="skip" style={{ marginTop: h(8) }}>
+          <QVButton
+            text={tr('skip over')}
+            width={w(100)}
+            buttonColor={0x00000000}
+            shadows={[]}
+            onTap={onSkip}
+          />
+        </div>
+      )}
     </div>
   );
 }

@@ -4,11 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { Get, Nav } from '../../framework';
 import { AppRoot } from '../../framework/views';
-import { Group } from '../../models';
+import { Group, Place } from '../../models';
 import { QVPages } from '../../routes/qv_pages';
 import { QVLoading } from '../../utils/qv_loading';
 import { currentToast } from '../../widgets/qv_toast';
 import { writesSetup } from '../../controllers/services/writes_testkit';
+import { QVMapService } from '../../controllers/services/qv_map_service';
+import { platform } from '../../platform';
+import type { MemoryDevice } from '../../platform/device/memory';
+import type { MemoryMapPlatform } from '../../platform/map/memory';
+import type { MemoryPermissions } from '../../platform/permissions/memory';
 
 let env: Awaited<ReturnType<typeof writesSetup>>;
 
@@ -43,6 +48,7 @@ beforeEach(async () => {
   env = await writesSetup();
   env.app.state.myUserId.value = env.cloud.auth.signInAs('ann#Google');
   env.app.state.myName.value = 'Ann Lee';
+  Get.put(QVMapService, new QVMapService());
   Nav.setRoutes(QVPages.routes);
   render(<>{QVLoading.init()(<AppRoot />)}</>);
 });
@@ -119,5 +125,47 @@ describe('first-group page', () => {
     await settle();
     const [g] = await env.amplify.dataStore.query(Group.classType);
     expect([g.Name, g.Reserved1]).toEqual(['G'.repeat(30), 1]);
+  });
+});
+
+describe('home-address page', () => {
+  const text = (part: string) => document.querySelector(`[data-register-place="${part}"]`)?.textContent;
+
+  it('shows the placeholder until a position is known, then the map there under the pin', async () => {
+    const perms = platform.permissions as MemoryPermissions;
+    perms.answer('locationWhenInUse', 'denied');
+    await open('/register/place');
+    expect(text('title')).toBe('Add your home address');
+    expect(text('address')).toBe('No Choose Home address');
+    expect(document.querySelector('[data-register-place="placeholder"]')).not.toBeNull();
+    expect(document.querySelector('[data-register-place="pin"]')).not.toBeNull();
+    const maps = platform.map as MemoryMapPlatform;
+    expect(maps.maps).toHaveLength(0);
+    perms.set('locationWhenInUse', 'granted');
+    await act(async () => {
+      const device = platform.device as MemoryDevice;
+      device.goBackground();
+      device.goForeground();
+    });
+    await settle();
+    expect(text('address')).not.toBe('No Choose Home address');
+    expect(document.querySelector('[data-register-place="placeholder"]')).toBeNull();
+    expect(maps.last.options.camera).toMatchObject({
+      center: { coordinates: [-118.243683, 34.052235] },
+      zoom: 15,
+    });
+    expect(document.querySelector('[data-register-place="pin"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['continue', 1],
+    ['skip', 0],
+  ])('"%s" opens the battery page, leaving %i place', async (button, saved) => {
+    await open('/register/place');
+    const el = document.querySelector<HTMLElement>(`[data-first-run="${button}"] [role="button"]`)!;
+    fireEvent.click(el);
+    await settle();
+    expect(Nav.root.stack.value.map((e) => e.name)).toEqual(['/register/battery']);
+    expect(await env.amplify.dataStore.query(Place.classType)).toHaveLength(saved);
   });
 });

@@ -1,8 +1,13 @@
-import type { Bindings } from '../../../framework';
+import { Get, type Bindings } from '../../../framework';
+import { QVApplicationController } from '../../../core/qv_application_controller';
+import { RegisterPlaceController } from './register_place_controller';
 
 /** The bindings of the route "/register/place": registers the home-address page's controller. */
 export class RegisterPlaceBindings implements Bindings {
   dependencies(): void {
-    // RegisterPlaceController is registered here once the home-address page is built.
+    Get.lazyPut(
+      RegisterPlaceController,
+      () => new RegisterPlaceController(Get.find(QVApplicationController)),
+    );
   }
 }
