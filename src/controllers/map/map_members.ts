@@ -1,0 +1,159 @@
+// The member poll and the member layer of the home map: the other members' last positions are asked
+// for over the location socket at once and then every 5 seconds; the answers reach `locationMap`
+// through the application controller, and every notification of it redraws the member markers.
+// `MapController` carries these as its own methods.
+import { createElement } from 'react';
+import type { Feature, FeatureCollection } from 'geojson';
+import { Get } from '../../framework';
+import { platform } from '../../platform';
+import { LocationProvider } from '../services/providers/LocationProvider';
+import {
+  MARKER_CANVAS,
+  MARKER_SIZE,
+  MarkerContent,
+  MEMBER_MARKER_COLOR,
+  PointMarkerView,
+} from '../../pages/home/map/point_marker_view';
+import { CancelableOperation } from './cancelable_operation';
+import { IMAGE_SCALE, renderImage } from './map_setup';
+import type { MapController } from './map_controller';
+
+/** The member poll's period. */
+export const POLL_MS = 5000;
+/** A member's initial's colour. */
+const MEMBER_LETTER_COLOR = '#ECFCCB';
+
+const sameSet = (a: ReadonlySet<string>, b: ReadonlySet<string>) =>
+  a.size === b.size && [...a].every((x) => b.has(x));
+
+export class MemberLayer {
+  /** Resets and starts the member poll, the member layer and their two watchers. */
+  async onListenMemberLocation(this: MapController): Promise<void> {
+    const map = this.map;
+    if (!map) return;
+    const s = this.appState;
+    this.rememberedMemberIds = new Set();
+    this.memberIdsWatcher?.();
+    this.memberIdsWatcher = undefined;
+    this.pollTimer?.cancel();
+    this.pollTimer = undefined;
+    this.pollRequest?.cancel();
+    this.positionsWatcher?.();
+    this.positionsWatcher = undefined;
+    this.memberLayer?.cancel();
+
+    await map.setGeoJsonSource('members', '');
+    this.memberLayer = CancelableOperation.start((op) => this.memberLocation(op));
+    this.positionsWatcher = s.locationMap.listen((positions) => {
+      const me = s.myUserId.peek();
+      if (![...positions.keys()].some((id) => id !== me)) return;
+      this.memberLayer?.cancel();
+      this.memberLayer = CancelableOperation.start((op) => this.memberLocation(op));
+    });
+    this.rememberedMemberIds = new Set(s.memberIds.value);
+    this.pollRequest = CancelableOperation.start((op) => this.fetchMemberLocation(op));
+    this.memberIdsWatcher = s.memberIds.listen((ids) => {
+      const next = new Set(ids);
+      if (sameSet(next, this.rememberedMemberIds)) return;
+      this.rememberedMemberIds = next;
+      this.pollTimer?.cancel();
+      this.pollTimer = undefined;
+      this.pollRequest?.cancel();
+      this.pollRequest = CancelableOperation.start((op) => this.fetchMemberLocation(op));
+    });
+  }
+
+  /** One poll: drops the positions of people no longer in the group, asks for the others', re-arms. */
+  async fetchMemberLocation(this: MapController, op?: CancelableOperation): Promise<void> {
+    const map = this.map;
+    if (!map) return;
+    const s = this.appState;
+    const me = s.myUserId.peek();
+    const others = new Set(s.memberIds.value.filter((id) => id !== me));
+    const located = new Set(s.locationMap.keys().filter((id) => id !== me));
+    if (!sameSet(others, located)) {
+      const kept = s.locationMap.entries().filter(([id]) => others.has(id) || id === me);
+      s.locationMap.assignAll(kept);
+      this.memberLayer?.cancel();
+      this.memberLayer = CancelableOperation.start((layerOp) => this.memberLocation(layerOp));
+    }
+    // everybody who reads the positions hears of them at every poll, changed or not
+    s.locationMap.refresh();
+    if (others.size === 0) {
+      await (op ? op.step(() => map.setGeoJsonSource('members', '')) : map.setGeoJsonSource('members', ''));
+    } else {
+      Get.find(LocationProvider).queryUserLocation([...others]);
+    }
+    op?.check();
+    this.pollTimer?.cancel();
+    this.pollTimer = platform.clock.after(POLL_MS, () => {
+      this.pollTimer = undefined;
+      this.pollRequest?.cancel();
+      this.pollRequest = CancelableOperation.start((next) => this.fetchMemberLocation(next));
+    });
+  }
+
+  /** Redraws the member layer: one feature per member with a User record and a last position. */
+  async memberLocation(this: MapController, op?: CancelableOperation): Promise<void> {
+    const map = this.map;
+    if (!map) return;
+    const s = this.appState;
+    const me = s.myUserId.peek();
+    const positions = s.locationMap.value;
+    const users = s.userMap.value;
+    const shown = [...users.keys()].filter((id) => id !== me && positions.has(id));
+    const selected = s.selectedUser.peek();
+    if (s.followCamera.peek() && selected !== undefined && selected.UserID !== me) this.tofixLocation();
+
+    this.memberImages?.cancel();
+    this.memberImages = CancelableOperation.start((images) =>
+      Promise.all(
+        shown.map((id) => {
+          const user = users.get(id)!;
+          return this.createMemberPoint(id, user.Name, user.picUrl, positions.get(id)!.SinceTime, images);
+        }),
+      ),
+    );
+
+    const features: Feature[] = shown.map((id) => {
+      const at = positions.get(id)!.Coordinates;
+      return {
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates: [at.lng, at.lat, 0] },
+        properties: { icon: id },
+      };
+    });
+    const data: FeatureCollection | '' = features.length ? { type: 'FeatureCollection', features } : '';
+    op?.check();
+    await map.setGeoJsonSource('members', data);
+  }
+
+  /**
+   * Renders one member's marker and adds it as the style image named by the user id. `op` is the
+   * rendering this runs in, when it runs in one.
+   */
+  async createMemberPoint(
+    this: MapController,
+    userId: string,
+    name: string | undefined,
+    picUrl: string | undefined,
+    since: Date | undefined,
+    op?: CancelableOperation,
+  ): Promise<void> {
+    const map = this.map;
+    if (!map) return;
+    const view = createElement(PointMarkerView, {
+      content: createElement(MarkerContent, {
+        name: name ?? '',
+        picUrl: picUrl ?? undefined,
+        letterColor: MEMBER_LETTER_COLOR,
+      }),
+      color: MEMBER_MARKER_COLOR,
+      size: MARKER_SIZE,
+      time: since,
+    });
+    const image = await renderImage(view, MARKER_CANVAS.width, MARKER_CANVAS.height);
+    op?.check();
+    await map.addImage(userId, image, { scale: IMAGE_SCALE, sdf: false });
+  }
+}
