@@ -37,6 +37,8 @@ export interface Bench {
   c: MapController;
   map: MemoryMap;
   loc: LocationProvider;
+  /** how many frames the socket had sent before the map started (its own start-up requests) */
+  sentBefore: number;
 }
 
 /** A memory map as the map service would make it, centred on Los Angeles at zoom 15. */
@@ -67,9 +69,11 @@ export async function bench(): Promise<Bench> {
   const loc = Get.put(LocationProvider, new LocationProvider(platform.eventBus.create()));
   loc.uid = ME;
   await loc.connect();
+  await settle();
+  const sentBefore = (mem.webSocket.last as MemorySocket).sentJson().length;
   const c = Get.put(MapController, new MapController());
   const map = memoryMap();
-  return { mem, app, c, map, loc };
+  return { mem, app, c, map, loc, sentBefore };
 }
 
 /** Hands the map over and runs the set-up to its end (the five pictures are rendered in turn). */
@@ -86,10 +90,10 @@ export async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-/** The "uids" of every last-positions request sent over the socket. */
-export function positionRequests(mem: MemoryPlatform): string[][] {
-  const socket = mem.webSocket.last as MemorySocket;
-  return (socket.sentJson() as { task_type?: number; uids?: string[] }[])
+/** The "uids" of every last-positions request the map sent over the socket. */
+export function positionRequests(b: Bench): string[][] {
+  const socket = b.mem.webSocket.last as MemorySocket;
+  return (socket.sentJson().slice(b.sentBefore) as { task_type?: number; uids?: string[] }[])
     .filter((m) => m.task_type === 1)
     .map((m) => m.uids ?? []);
 }

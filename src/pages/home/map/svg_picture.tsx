@@ -35,7 +35,7 @@ export function SvgPicture({ svg, width, height, color, mapper, style }: SvgPict
   return (
     <span
       style={{ display: 'inline-flex', lineHeight: 0, ...style }}
-      dangerouslySetInnerHTML={{ __html: sized(text, width, height) }}
+      dangerouslySetInnerHTML={{ __html: sized(text.trim(), width, height) }}
     />
   );
 }
