@@ -258,7 +258,8 @@ describe('QVAvatar, QVTemplateView, QVLogoIIcon', () => {
     expect(c.y + c.height / 2).toBeCloseTo(422, 0);
     const logo = await box(page, '.qv-logo-icon');
     expect(logo.width).toBe(159);
-    expect(logo.height).toBe(159);
+    // the height follows the picture's own proportions, 160 by 140
+    expect(logo.height).toBeCloseTo((159 * 140) / 160, 0);
     await screenshot(page, 'controls-template');
     await ctx.close();
   });
