@@ -49,11 +49,13 @@ async function backendRecords(session: Session, models: string[]) {
   return records;
 }
 
+const routes = (p: Page) =>
+  p.$$eval('[data-navigator="root"] > [data-route]', (els) => els.map((e) => e.getAttribute('data-route')));
 const tapContinue = (p: Page, name: string) =>
   p.click(`[data-route="${name}"] [data-first-run="continue"] [role="button"]`);
 
 describe('first run', () => {
-  it('names the new user, greets them, creates their first group and saves their home', async () => {
+  it('names the new user, greets them, creates their first group, saves their home and opens the home screen', async () => {
     const email = 'bea.firstrun@example.com';
     const google = (await call(server, 'POST', '/auth/google/accounts', { email, displayName: 'Bea Quinn' }))
       .body;
@@ -91,6 +93,10 @@ describe('first run', () => {
     await route(page, '/welcome');
     await settled(page);
     expect(await page.textContent('[data-welcome="title"]')).toBe('Hi Bea, Welcome to Sorvel!');
+    // the logo ends above the greeting
+    const logo = (await page.locator('[data-welcome="logo"]').boundingBox())!;
+    const greeting = (await page.locator('[data-welcome="title"]').boundingBox())!;
+    expect(logo.y + logo.height).toBeLessThanOrEqual(greeting.y);
     await screenshot(page, 'firstrun-welcome');
     await tapContinue(page, '/welcome');
 
@@ -156,6 +162,34 @@ describe('first run', () => {
     // 100 pixels to the left at zoom 15 moves the centre east by 100 * 360 / (512 * 2^15) degrees
     expect(lng - LA.lng).toBeCloseTo((100 * 360) / (512 * 2 ** 15), 4);
     expect(lat).toBeCloseTo(LA.lat, 5);
+
+    // the introduction pages, each replacing the one before
+    for (const [name, shot] of [
+      ['/register/battery', 'firstrun-battery'],
+      ['/register/alert', 'firstrun-alert'],
+      ['/register/history', 'firstrun-history'],
+      ['/register/data', 'firstrun-data'],
+    ]) {
+      await route(page, name);
+      await settled(page);
+      if (name === '/register/alert' || name === '/register/history')
+        await page.waitForSelector(`[data-lottie] svg`);
+      await page.waitForTimeout(name === '/register/battery' || name === '/register/data' ? 0 : 2600);
+      await screenshot(page, shot);
+      expect(await routes(page)).toEqual([name]);
+      await tapContinue(page, name);
+    }
+
+    // the home screen, and the home start: the first own position reaches the backend
+    await route(page, '/home');
+    expect(await routes(page)).toEqual(['/home']);
+    let own: unknown;
+    for (let i = 0; i < 50 && !own; i++) {
+      own = server.context.store.lastPosition(session.sub);
+      if (!own) await page.waitForTimeout(200);
+    }
+    expect(own).toMatchObject({ lng: LA.lng, lat: LA.lat });
+    await page.waitForFunction(() => !document.querySelector('[data-loading]'));
     expect(errors).toEqual([]);
     await ctx.close();
   }, 120_000);

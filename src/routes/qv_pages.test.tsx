@@ -67,6 +67,10 @@ const BUILT = [
   '/register',
   '/register/group',
   '/register/place',
+  '/register/alert',
+  '/register/history',
+  '/register/battery',
+  '/register/data',
   '/welcome',
 ];
 

@@ -11,6 +11,13 @@ import { RegisterGroupController } from '../controllers/register/group/register_
 import { RegisterGroupView } from '../pages/register/group/register_group_view';
 import { RegisterPlaceController } from '../controllers/register/place/register_place_controller';
 import { RegisterPlaceView } from '../pages/register/place/register_place_view';
+import { RegisterAlertController } from '../controllers/register/alert/register_alert_controller';
+import { RegisterAlertView } from '../pages/register/alert/register_alert_view';
+import { RegisterHistoryController } from '../controllers/register/history/register_history_controller';
+import { RegisterHistoryView } from '../pages/register/history/register_history_view';
+import { RegisterBatteryVew } from '../pages/register/battery/register_battery_vew';
+import { RegisterDataVew } from '../pages/register/data/register_data_vew';
+import { QVApplicationController } from '../core/qv_application_controller';
 import { WelcomeView } from '../pages/welcome/welcome_view';
 import { MainPrivacySecurityController } from '../controllers/privacy_security/main_privacy_security_controller';
 import { MainPrivacySecurityView } from '../pages/privacy_security/main_privacy_security_view';
@@ -142,15 +149,27 @@ const ROOT: PageSpec[] = [
     view: 'RegisterAlertView',
     bindings: RegisterAlertBindings,
     transition: SIDE_SLIDE,
+    build: () => <RegisterAlertView controller={Get.find(RegisterAlertController)} />,
   },
   {
     name: '/register/history',
     view: 'RegisterHistoryView',
     bindings: RegisterHistoryBindings,
     transition: SIDE_SLIDE,
+    build: () => <RegisterHistoryView controller={Get.find(RegisterHistoryController)} />,
   },
-  { name: '/register/battery', view: 'RegisterBatteryVew', transition: SIDE_SLIDE },
-  { name: '/register/data', view: 'RegisterDataVew', transition: SIDE_SLIDE },
+  {
+    name: '/register/battery',
+    view: 'RegisterBatteryVew',
+    transition: SIDE_SLIDE,
+    build: () => <RegisterBatteryVew />,
+  },
+  {
+    name: '/register/data',
+    view: 'RegisterDataVew',
+    transition: SIDE_SLIDE,
+    build: () => <RegisterDataVew app={Get.find(QVApplicationController)} />,
+  },
   {
     name: '/welcome',
     view: 'WelcomeView',

@@ -169,3 +169,104 @@ describe('home-address page', () => {
     expect(await env.amplify.dataStore.query(Place.classType)).toHaveLength(saved);
   });
 });
+
+describe('introduction pages', () => {
+  const stack = () => Nav.root.stack.value.map((e) => e.name);
+  const tapButton = async (which: 'continue' | 'skip') => {
+    const page = `[data-route="${Nav.currentRoute}"]`;
+    fireEvent.click(
+      document.querySelector<HTMLElement>(`${page} [data-first-run="${which}"] [role="button"]`)!,
+    );
+    await settle();
+  };
+  const intro = (part: string) => document.querySelector(`[data-first-run-intro="${part}"]`)?.textContent;
+
+  it.each([
+    [
+      '/register/battery',
+      'Stop battery optimization',
+      "Battery optimization needs to be disabled for 'Vemblo' in order for location sharing to work properly. This will not affect other applications.",
+      true,
+    ],
+    [
+      '/register/alert',
+      'Alerts',
+      "Based on the places feature we've created, you can add three kinds alerts",
+      false,
+    ],
+    [
+      '/register/history',
+      'Check movement history',
+      "View family members' historical action trajectories to promptly detect any unusual circumstances",
+      false,
+    ],
+    [
+      '/register/data',
+      'Data encryption security',
+      'your privacy is paramount. We encrypt all your data for secure transmission and storage, preventing unauthorized access or theft.',
+      false,
+    ],
+  ])('%s shows its title, paragraph and buttons', async (name, title, paragraph, skip) => {
+    await open(name);
+    expect([intro('title'), intro('paragraph')]).toEqual([title, paragraph]);
+    expect(document.querySelector('[data-first-run="continue"]')!.textContent).toBe('continue');
+    expect(document.querySelector('[data-first-run="skip"]')?.textContent).toBe(
+      skip ? 'skip over' : undefined,
+    );
+  });
+
+  it('battery "skip over" asks for nothing and opens the alerts page', async () => {
+    await open('/register/battery');
+    await tapButton('skip');
+    expect((platform.permissions as MemoryPermissions).prompts).toEqual([]);
+    expect(stack()).toEqual(['/register/alert']);
+  });
+
+  it.each(['granted', 'denied'] as const)(
+    'battery "continue" opens the alerts page only after the exemption request is answered (%s)',
+    async (answer) => {
+      let reply: (s: typeof answer) => void = () => {};
+      const request = vi
+        .spyOn(platform.permissions, 'request')
+        .mockImplementation(() => new Promise((r) => (reply = r)));
+      await open('/register/battery');
+      await tapButton('continue');
+      expect(request.mock.calls).toEqual([['ignoreBatteryOptimizations']]);
+      expect(stack()).toEqual(['/register/battery']);
+      await act(async () => reply(answer));
+      await settle();
+      expect(stack()).toEqual(['/register/alert']);
+    },
+  );
+
+  it.each([
+    ['/register/alert', '/register/history'],
+    ['/register/history', '/register/data'],
+  ])('%s "continue" replaces every route with %s', async (from, to) => {
+    await open('/register/place');
+    await act(async () => void Nav.toNamed(from));
+    await settle();
+    await tapButton('continue');
+    expect(stack()).toEqual([to]);
+  });
+
+  it('data "continue" shows "/home" under the small overlay and starts the home start, which takes it down', async () => {
+    let finish: () => void = () => {};
+    const init = vi.spyOn(env.app, 'init').mockImplementation(
+      () =>
+        new Promise<void>((r) => {
+          finish = () => {
+            QVLoading.dismiss();
+            r();
+          };
+        }),
+    );
+    await open('/register/data');
+    await tapButton('continue');
+    expect(stack()).toEqual(['/home']);
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(QVLoading.isShowing).toBe(true);
+    await act(async () => finish());
+    expect(QVLoading.isShowing).toBe(false);
+  });
+});
