@@ -3,9 +3,18 @@
 // signs a demo account in and the sign-in check routes it. Screenshots of the three pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rmSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { call, newGroup, recordClient, startTestServer, type TestServer } from '../server/testkit';
-import { buildAppWith, launchBrowser, newPhone, screenshot, serveApp } from './harness';
+import type { Browser } from 'playwright-core';
+import { call, startTestServer, type TestServer } from '../server/testkit';
+import { buildAppWith, launchBrowser, screenshot, serveApp } from './harness';
+import {
+  chooseAccount,
+  namedAccountWithGroup as namedAccountWithGroupOn,
+  phone as newPhoneOf,
+  route,
+  routes,
+  toLogin as toLoginAt,
+  type Phone,
+} from './phones';
 
 let server: TestServer;
 let browser: Browser;
@@ -29,50 +38,10 @@ afterAll(async () => {
   if (built) rmSync(built, { recursive: true, force: true });
 });
 
-interface Phone {
-  ctx: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-async function phone(locale?: string): Promise<Phone> {
-  const ctx = await newPhone(browser, { locale });
-  const page = await ctx.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return { ctx, page, errors };
-}
-
-const route = (p: Page, name: string) => p.waitForSelector(`[data-route="${name}"]`, { timeout: 30_000 });
-const routes = (p: Page) =>
-  p.$$eval('[data-navigator="root"] > [data-route]', (els) => els.map((e) => e.getAttribute('data-route')));
-/** Opens the app on a new phone and waits for the sign-in page. */
-async function toLogin(p: Phone): Promise<void> {
-  await p.page.goto(app.url);
-  await route(p.page, '/login');
-  await p.page.waitForFunction(() => !document.querySelector('[data-loading]'));
-  await p.page.waitForTimeout(400); // the page has slid in
-}
-
-/** Taps "Continue with Google" and picks the demo account with this e-mail in the chooser. */
-async function chooseAccount(p: Page, email: string): Promise<void> {
-  await p.click('[data-login="google"] [role="button"]');
-  await p.click(`[data-google-account="${email}"]`);
-}
-
-/** A pool account for a Google account, with a name and an own group, made beside the app. */
-async function namedAccountWithGroup(email: string, displayName: string): Promise<void> {
-  const g = (await call(server, 'POST', '/auth/google/accounts', { email, displayName })).body;
-  const username = `${g.id}#Google`;
-  const password = g.id + server.settings.passwordSuffix;
-  await call(server, 'POST', '/auth/signup', { username, password, attributes: { email } });
-  const session = (await call(server, 'POST', '/auth/signin', { username, password })).body;
-  const client = await recordClient(server, session);
-  const u = await client.save('User', { UserID: session.sub, Name: displayName, Status: 'NORMAL' });
-  if (u.type !== 'ack') throw new Error(u.reason);
-  await newGroup(client, session);
-  client.sock.close();
-}
+const phone = (locale?: string) => newPhoneOf(browser, { locale });
+const toLogin = (p: Phone) => toLoginAt(p, app.url);
+const namedAccountWithGroup = (email: string, displayName: string) =>
+  namedAccountWithGroupOn(server, email, displayName);
 
 describe('sign-in', () => {
   it('opens on the splash under the full overlay, then signs a new account in and routes it to "/register"', async () => {

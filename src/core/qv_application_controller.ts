@@ -19,6 +19,7 @@ import * as signIn from './qv_app_sign_in';
 import * as homeStart from './qv_app_home_start';
 import { LiveQueries, cancelLiveQueries } from './qv_app_live_queries';
 import { MemberPositions } from './qv_app_member_positions';
+import { PanelController } from '../widgets/sliding_panel/panel_controller';
 
 /** A cancellable slot: a live query, a stream subscription or a timer. */
 export type Slot = Subscription | undefined;
@@ -37,6 +38,8 @@ export class QVApplicationController extends Controller {
   positionPort: ReceivePort = platform.ports.receivePort();
   /** the home screen shows the map only while this is true */
   readonly mapReady = new Rx(false);
+  /** the home screen's sliding panel, driven by the home view, the map's taps and the panes */
+  readonly panelController = new PanelController();
   compassSubscription: Slot;
   permissionTimer: Slot;
   ownPositionReply: Slot;

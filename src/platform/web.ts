@@ -30,8 +30,10 @@ const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 const defaultBackend = () => env.VITE_VEMBLO_BACKEND_URL || location.origin;
 
 export function webPlatform(options: WebPlatformOptions = {}): Platform {
-  // Only dev builds carry the developer panel: the production build drops this branch and its chunk.
-  if (import.meta.env.DEV) void import('./dev/panel').then((m) => m.installDevPanel());
+  // Only dev builds carry the developer panel (and test builds that ask for it with
+  // VITE_VEMBLO_DEV_PANEL=1): the production build drops this branch and its chunk.
+  if (import.meta.env.DEV || import.meta.env.VITE_VEMBLO_DEV_PANEL === '1')
+    void import('./dev/panel').then((m) => m.installDevPanel());
   return {
     preferences: new WebPreferencesStore(),
     secureStorage: new WebSecureStorage(),

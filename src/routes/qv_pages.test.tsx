@@ -72,6 +72,7 @@ const BUILT = [
   '/register/battery',
   '/register/data',
   '/welcome',
+  '/home',
 ];
 
 /** Stand-ins for the controllers a screen's bindings will register. */

@@ -32,6 +32,7 @@ import { RegisterHistoryBindings } from '../controllers/register/history/registe
 import { WelcomeBindings } from '../controllers/welcome/welcome_bindings';
 import { PermissionBindings } from '../controllers/permission/permission_bindings';
 import { HomeBindings } from '../controllers/home/home_bindings';
+import { HomeView } from '../pages/home/home_view';
 import { GroupCreateBindings } from '../controllers/group/create/group_create_bindings';
 import { GroupJoinBindings } from '../controllers/group/join/group_join_bindings';
 import { GroupShareBindings } from '../controllers/group/share/group_share_bindings';
@@ -178,7 +179,13 @@ const ROOT: PageSpec[] = [
     build: () => <WelcomeView />,
   },
   { name: '/permission', view: 'PermissionView', bindings: PermissionBindings, transition: BOTTOM_SLIDE },
-  { name: '/home', view: 'HomeView', bindings: HomeBindings, transition: FADE_IN },
+  {
+    name: '/home',
+    view: 'HomeView',
+    bindings: HomeBindings,
+    transition: FADE_IN,
+    build: () => <HomeView />,
+  },
   { name: '/group/create', view: 'GroupCreateView', bindings: GroupCreateBindings, transition: FADE_IN },
   { name: '/group/join', view: 'GroupJoinView', bindings: GroupJoinBindings, transition: FADE_IN },
   { name: '/group/Share', view: 'GroupShareView', bindings: GroupShareBindings, transition: FADE_IN },

@@ -1,6 +1,6 @@
 // The developer panel of the browser build (dev builds only; the production build leaves it out):
 // a small "DEV" button that opens a sheet to set what a browser cannot do as a phone does:
-// permission states and prompt answers, foreground/background, a simulated position and heading.
+// permission states and prompt answers, foreground/background, the network, a simulated position and heading.
 // Plain DOM, outside the app's view tree, so it never changes what the app renders.
 import { PERMISSION_KINDS, PERMISSION_STATUSES, type PermissionKind } from '../permissions';
 import { sim, type SimState } from './sim';
@@ -63,6 +63,10 @@ function render(body: HTMLElement, state: SimState): void {
   background.checked = state.background;
   background.onchange = () => sim.set({ background: background.checked });
 
+  const offline = el('input', { type: 'checkbox', 'data-dev': 'offline' });
+  offline.checked = !!state.offline;
+  offline.onchange = () => sim.set({ offline: offline.checked });
+
   const lat = numberInput('latitude', state.position?.latitude, '0.000001');
   const lng = numberInput('longitude', state.position?.longitude, '0.000001');
   const setPos = el('button', { 'data-dev': 'set-position' }, 'set');
@@ -84,6 +88,7 @@ function render(body: HTMLElement, state: SimState): void {
   body.append(
     rows,
     el('label', {}, background, ' in the background'),
+    el('label', {}, offline, ' network off'),
     el('div', {}, 'position ', lat, ' ', lng, ' ', setPos, ' ', clearPos),
     el('div', {}, 'heading ', heading, ' ', setHeading, ' ', noHeading),
   );

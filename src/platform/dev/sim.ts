@@ -25,6 +25,8 @@ export interface SimState {
   position?: SimPosition;
   /** Compass heading in degrees; null: a compass without heading; absent: no compass. */
   heading?: number | null;
+  /** The network is switched off: the connectivity monitor reports no connection. */
+  offline?: boolean;
 }
 
 export const SIM_KEY = 'vemblo-dev-sim';

@@ -1,0 +1,140 @@
+// Set-up shared by the browser tests that sign phones in against the local backend: the backend,
+// the app built for it and served on its origin, Chromium, and phones (browser contexts) with their
+// simulated device state, signed in through the Google stand-in.
+import { rmSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  call,
+  newGroup,
+  recordClient,
+  startTestServer,
+  type Session,
+  type TestServer,
+} from '../server/testkit';
+import { buildAppWith, launchBrowser, newPhone, serveApp } from './harness';
+
+/** The backend, the app served on its origin, and the browser; `close` ends them all. */
+export interface Stage {
+  server: TestServer;
+  app: Awaited<ReturnType<typeof serveApp>>;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Starts the backend, builds the app for it (with `extraEnv`), serves it and starts Chromium. */
+export async function startStage(extraEnv: Record<string, string> = {}): Promise<Stage> {
+  const server = await startTestServer();
+  let built: string | undefined;
+  let app: Stage['app'] | undefined;
+  let browser: Browser | undefined;
+  const close = async () => {
+    await browser?.close();
+    await app?.close();
+    await server.dispose();
+    if (built) rmSync(built, { recursive: true, force: true });
+  };
+  try {
+    built = buildAppWith({
+      VITE_VEMBLO_PASSWORD_SUFFIX: server.settings.passwordSuffix,
+      VITE_VEMBLO_TOKEN_PERIOD_MS: String(server.settings.tokenPeriodMs),
+      VITE_VEMBLO_AES_KEY: server.key.toString('base64'),
+      ...extraEnv,
+    });
+    app = await serveApp(built, 'index.html', { backend: server.url });
+    browser = await launchBrowser();
+  } catch (e) {
+    await close();
+    throw e;
+  }
+  return { server, app, browser, close };
+}
+
+export interface Phone {
+  ctx: BrowserContext;
+  page: Page;
+  /** uncaught page errors */
+  errors: string[];
+}
+
+/** What a phone's simulated device starts with (the developer panel's state). */
+export interface PhoneSim {
+  permissions?: Record<string, string>;
+  position?: { latitude: number; longitude: number; accuracy: number; speed: number | null };
+  heading?: number | null;
+  offline?: boolean;
+}
+
+/** A new phone; with `sim`, its simulated device state is set before the app loads. */
+export async function phone(
+  browser: Browser,
+  opts: { locale?: string; sim?: PhoneSim } = {},
+): Promise<Phone> {
+  const ctx = await newPhone(browser, { locale: opts.locale });
+  if (opts.sim) {
+    const state = { permissions: {}, answers: {}, background: false, ...opts.sim };
+    await ctx.addInitScript((s) => {
+      if (!sessionStorage.getItem('vemblo-dev-sim')) sessionStorage.setItem('vemblo-dev-sim', s);
+    }, JSON.stringify(state));
+  }
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { ctx, page, errors };
+}
+
+/** Waits for a route's page. */
+export const route = (p: Page, name: string) =>
+  p.waitForSelector(`[data-route="${name}"]`, { timeout: 30_000 });
+
+/** The root navigator's routes, bottom to top. */
+export const routes = (p: Page) =>
+  p.$$eval('[data-navigator="root"] > [data-route]', (els) => els.map((e) => e.getAttribute('data-route')));
+
+/** Waits until no busy overlay shows and the page has slid in. */
+export async function settled(p: Page): Promise<void> {
+  await p.waitForFunction(() => !document.querySelector('[data-loading]'));
+  await p.waitForTimeout(400);
+}
+
+/** Opens the app on the phone and waits for the sign-in page. */
+export async function toLogin(p: Phone, url: string): Promise<void> {
+  await p.page.goto(url);
+  await route(p.page, '/login');
+  await settled(p.page);
+}
+
+/** Taps "Continue with Google" and picks the demo account with this e-mail in the chooser. */
+export async function chooseAccount(p: Page, email: string): Promise<void> {
+  await p.click('[data-login="google"] [role="button"]');
+  await p.click(`[data-google-account="${email}"]`);
+}
+
+/** A pool account for a new Google account, with its `User` record named `displayName`. */
+export async function namedAccount(
+  server: TestServer,
+  email: string,
+  displayName: string,
+): Promise<{ session: Session; client: Awaited<ReturnType<typeof recordClient>> }> {
+  const g = (await call(server, 'POST', '/auth/google/accounts', { email, displayName })).body;
+  const username = `${g.id}#Google`;
+  const password = g.id + server.settings.passwordSuffix;
+  await call(server, 'POST', '/auth/signup', { username, password, attributes: { email } });
+  const session = (await call(server, 'POST', '/auth/signin', { username, password })).body as Session;
+  const client = await recordClient(server, session);
+  const u = await client.save('User', { UserID: session.sub, Name: displayName, Status: 'NORMAL' });
+  if (u.type !== 'ack') throw new Error(u.reason);
+  return { session, client };
+}
+
+/** A named account that owns a group; answers the session and the group id. */
+export async function namedAccountWithGroup(
+  server: TestServer,
+  email: string,
+  displayName: string,
+  groupName?: string,
+): Promise<{ session: Session; groupId: string }> {
+  const { session, client } = await namedAccount(server, email, displayName);
+  const groupId = await newGroup(client, session, groupName);
+  client.sock.close();
+  return { session, groupId };
+}

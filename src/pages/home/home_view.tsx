@@ -1,0 +1,326 @@
+// The home screen: the map with its overlay as the backdrop, the sliding panel rising from the
+// bottom (the group panel, or the member panel while a member is selected), the floating controls on
+// the panel's top edge and, with no member selected, the tab bar under the panel.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { bottomInset, Get, h, Rx, sp, topInset, w } from '../../framework';
+import { QVApplicationController } from '../../core/qv_application_controller';
+import type { HomeTab } from '../../core/qv_application_state';
+import { HomeController } from '../../controllers/home/home_controller';
+import { MapController } from '../../controllers/map/map_controller';
+import { recentreMap } from '../../controllers/home/home_map_ops';
+import { tr } from '../../resources/translate';
+import { argb } from '../../widgets';
+import { FONT_FAMILY } from '../../widgets/fonts';
+import { SlidingPanel } from '../../widgets/sliding_panel/sliding_panel';
+import personAdd from '../../assets/images/person_add.svg';
+import checkInIcon from '../../assets/images/check_in_mode.svg';
+import fenceIcon from '../../assets/images/CareMode1.svg';
+import restrictedIcon from '../../assets/images/restricted.svg';
+import personsIcon from '../../assets/images/persons_icon.svg';
+import placesIcon from '../../assets/images/places_icon.svg';
+import zonesIcon from '../../assets/images/zones_icon.svg';
+import layerIcon from '../../assets/images/layer.svg';
+import myLocationIcon from '../../assets/images/my_location.svg';
+import { addMember, alertShortcut, panelEvents, tapTab } from './home_actions';
+import { HomeOverlay } from './home_overlay';
+import { CollapsedPeople, PeopleRows, SelectedPerson } from './home_people';
+import { BLUE, Picture, SquareButton } from './home_widgets';
+import { showMapStyleSheet } from './map_style_sheet';
+import { SharingPill } from './sharing_pill';
+
+/** Month number to its abbreviation, shown as written. */
+export const monthNames: Readonly<Record<number, string>> = {
+  1: 'Jan',
+  2: 'Feb',
+  3: 'Mar',
+  4: 'Apr',
+  5: 'May',
+  6: 'Jun',
+  7: 'Jul',
+  8: 'Aug',
+  9: 'Sep',
+  10: 'Oct',
+  11: 'Nov',
+  12: 'Dec',
+};
+
+/** The group panel's heights: collapsed (handle, header and member row) and open (five rows and the handle). */
+export const groupPanelMin = () => w(74) + w(18) + w(34);
+export const groupPanelMax = () => 5 * w(66) + w(18);
+/** The member panel's heights: the card and the handle; open, the card's buttons too. */
+export const memberPanelMin = () => w(77) + w(18);
+export const memberPanelMax = () => w(77) + w(18) + h(78);
+/** The tab bar under the group panel: 11.w above the buttons, 21.w and the bottom inset below. */
+export const tabBarHeight = (bottom: number) => w(11) + w(37) + w(21) + bottom;
+
+const app = () => Get.find(QVApplicationController);
+
+function Handle() {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: w(6),
+        left: '50%',
+        marginLeft: -w(19),
+        width: w(38),
+        height: w(4),
+        borderRadius: w(2),
+        background: '#D9D9D9',
+      }}
+    />
+  );
+}
+
+function HeaderButton(props: { name: string; text: string; src: string; onTap: () => void }) {
+  return (
+    <div
+      role="button"
+      data-header-button={props.name}
+      onClick={props.onTap}
+      style={{
+        height: w(27),
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(4),
+        padding: `0 ${w(8)}px`,
+        borderRadius: w(8),
+        background: '#E3E9FF',
+        cursor: 'pointer',
+      }}
+    >
+      <Picture src={props.src} size={w(14)} />
+      <span style={{ fontFamily: FONT_FAMILY, fontSize: sp(12), fontWeight: 500, color: argb(BLUE) }}>
+        {props.text}
+      </span>
+    </div>
+  );
+}
+
+/** The three header rows on top of each other; only the current tab's row shows and takes taps. */
+const HeaderRows = observer(function HeaderRows({ position }: { position: number }) {
+  const s = app().state;
+  const tab = s.tab.value;
+  const canAdd = s.currentGroupId.value !== '' && s.groupIds.value.length > 0 && position >= 0.5;
+  const rows: [HomeTab, string, React.ReactNode][] = [
+    [
+      'people',
+      'People',
+      canAdd ? (
+        <HeaderButton name="add-member" text={tr('Add Member')} src={personAdd} onTap={addMember} />
+      ) : (
+        <div style={{ height: w(27) }} />
+      ),
+    ],
+    ['place', 'Places', null],
+    [
+      'alert',
+      'Alerts',
+      <div style={{ display: 'flex', gap: w(8) }}>
+        <HeaderButton
+          name="check-in"
+          text={tr('Check-in')}
+          src={checkInIcon}
+          onTap={() => alertShortcut(2, false)}
+        />
+        <HeaderButton name="fence" text={tr('Fence')} src={fenceIcon} onTap={() => alertShortcut(0, false)} />
+        <HeaderButton
+          name="restricted"
+          text={tr('Restricted')}
+          src={restrictedIcon}
+          onTap={() => alertShortcut(1, false)}
+        />
+      </div>,
+    ],
+  ];
+  return (
+    <>
+      {rows.map(([t, title, buttons]) => (
+        <div
+          key={t}
+          data-header-row={t}
+          data-visible={t === tab || undefined}
+          style={{
+            position: 'absolute',
+            left: w(16),
+            right: w(16),
+            top: 0,
+            height: w(27),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            opacity: t === tab ? 1 : 0,
+            pointerEvents: t === tab ? 'auto' : 'none',
+          }}
+        >
+          <span style={{ fontFamily: FONT_FAMILY, fontSize: sp(18), fontWeight: 700, color: '#000000' }}>
+            {tr(title)}
+          </span>
+          {buttons}
+        </div>
+      ))}
+    </>
+  );
+});
+
+/** The tab bar: People, Places, Alerts; the open panel's tab is highlighted. */
+const TabBar = observer(function TabBar({ position, bottom }: { position: number; bottom: number }) {
+  const tab = app().state.tab.value;
+  const tabs: [HomeTab, string][] = [
+    ['people', personsIcon],
+    ['place', placesIcon],
+    ['alert', zonesIcon],
+  ];
+  return (
+    <div
+      data-home="tab-bar"
+      style={{
+        height: '100%',
+        background: '#FFFFFF',
+        boxSizing: 'border-box',
+        padding: `${w(11)}px ${w(16)}px ${w(21) + bottom}px`,
+        display: 'flex',
+        justifyContent: 'space-between',
+      }}
+    >
+      {tabs.map(([t, src]) => {
+        const lit = position > 0.5 && tab === t;
+        return (
+          <div
+            key={t}
+            role="button"
+            data-tab={t}
+            data-lit={lit || undefined}
+            onClick={() => tapTab(t, app().panelController.position.peek())}
+            style={{
+              width: w(114),
+              height: w(37),
+              borderRadius: w(10),
+              background: lit ? argb(BLUE) : '#E3E9FF',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
+          >
+            <Picture src={src} size={w(22)} tint={lit ? 0xffffffff : undefined} />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+/** The group panel's body for the current tab: the people for now. */
+const GroupBody = observer(function GroupBody() {
+  return app().state.tab.value === 'people' ? (
+    <PeopleRows />
+  ) : (
+    <div data-home={`pane-${app().state.tab.value}`} />
+  );
+});
+
+/** The view of "/home". */
+export const HomeView = observer(function HomeView() {
+  const [fields] = useState(() => ({
+    controller: Get.find(HomeController),
+    map: Get.find(MapController),
+    boxPosition: new Rx(1),
+  }));
+  const { controller, boxPosition } = fields;
+  const a = app();
+  const panel = a.panelController;
+  useEffect(() => {
+    const detach = panel.attach(panelEvents(boxPosition));
+    panel.show();
+    boxPosition.value = panel.position.peek();
+    return detach;
+  }, [panel, boxPosition]);
+  const s = a.state;
+  const B = bottomInset();
+  const T = topInset();
+  const p = boxPosition.value;
+  const selected = s.selectedUser.value;
+  const backdrop = <HomeOverlay controller={controller} bottom={B} top={T} />;
+  if (selected) {
+    const lift = h(78) * p;
+    return (
+      <div
+        data-home="view"
+        data-face="member"
+        style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}
+      >
+        <SlidingPanel
+          testId="home"
+          controller={panel}
+          minHeight={memberPanelMin()}
+          maxHeight={memberPanelMax()}
+          handleHeight={w(18)}
+          handle={<Handle />}
+          headerHeight={0}
+          body={<SelectedPerson />}
+          collapsed={<SelectedPerson />}
+          backdrop={backdrop}
+          floating={() => (
+            <>
+              <SquareButton
+                name="member-map-style"
+                src={layerIcon}
+                onTap={showMapStyleSheet}
+                style={{ right: w(16), bottom: B + 71 + w(77) + w(52) + lift }}
+              />
+              {!s.followCamera.value && (
+                <SquareButton
+                  name="member-my-location"
+                  src={myLocationIcon}
+                  tint={BLUE}
+                  onTap={recentreMap}
+                  style={{ right: w(16), bottom: B + 71 + w(77) + lift }}
+                />
+              )}
+            </>
+          )}
+        />
+      </div>
+    );
+  }
+  const min = groupPanelMin();
+  const max = groupPanelMax();
+  return (
+    <div data-home="view" data-face="group" style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
+      <SlidingPanel
+        testId="home"
+        controller={panel}
+        minHeight={min}
+        maxHeight={max}
+        handleHeight={w(18)}
+        handle={<Handle />}
+        headerHeight={w(34)}
+        header={<HeaderRows position={p} />}
+        body={<GroupBody />}
+        collapsed={<CollapsedPeople />}
+        backdrop={backdrop}
+        dim
+        floating={() => (
+          <div
+            data-home="floating"
+            style={{
+              position: 'absolute',
+              left: w(16),
+              bottom: B + 30 + w(70) + w(74) + w(34) + (max - min) * p,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+              gap: w(16),
+            }}
+          >
+            <SharingPill />
+          </div>
+        )}
+        footer={<TabBar position={p} bottom={B} />}
+        footerHeight={tabBarHeight(B)}
+      />
+    </div>
+  );
+});
