@@ -1,11 +1,14 @@
-// The home screen in Chromium: two phones in one group against the local backend. Each signs in
-// to "/home" with a simulated position and heading; the frame, the panel, the group switcher, the
-// offline banner, the sharing switch and the map style chooser are driven as a user would.
+// The home screen in Chromium: two phones in one group against the local backend. Each signs in to
+// "/home" with a simulated position and heading; the panel, the group switcher, the offline banner,
+// the sharing switch and the map style chooser are driven as a user would, and what they write is
+// read back from the backend.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { joinGroup, newGroup, recordClient, type Session } from '../server/testkit';
 import { screenshot } from './harness';
 import {
   chooseAccount,
-  namedAccountWithGroup,
+  namedAccount,
   phone,
   route,
   settled,
@@ -15,15 +18,6 @@ import {
   type Stage,
 } from './phones';
 
-let stage: Stage;
-
-beforeAll(async () => {
-  stage = await startStage({ VITE_VEMBLO_DEV_PANEL: '1' });
-}, 180_000);
-afterAll(async () => {
-  await stage?.close();
-});
-
 const granted = {
   locationWhenInUse: 'granted',
   locationAlways: 'granted',
@@ -31,12 +25,13 @@ const granted = {
   ignoreBatteryOptimizations: 'granted',
 };
 
-async function homePhone(
-  email: string,
-  latitude: number,
-  longitude: number,
-  heading: number,
-): Promise<Phone> {
+let stage: Stage;
+let ada: { session: Session; family: string; work: string };
+let pa: Phone;
+let pb: Phone;
+
+/** Signs a phone at a simulated position and heading in to "/home" and waits for the map. */
+async function homePhone(email: string, latitude: number, longitude: number, heading: number) {
   const p = await phone(stage.browser, {
     sim: { permissions: granted, position: { latitude, longitude, accuracy: 5, speed: 0 }, heading },
   });
@@ -44,17 +39,169 @@ async function homePhone(
   await chooseAccount(p.page, email);
   await route(p.page, '/home');
   await settled(p.page);
+  await p.page
+    .waitForSelector('[data-home="map-slot"][data-map-ready] canvas', { timeout: 30_000 })
+    .catch(async (e) => {
+      console.log(
+        await p.page.$eval('[data-home="map-slot"]', (el) => el.outerHTML.slice(0, 2000)),
+        p.errors,
+      );
+      throw e;
+    });
   return p;
 }
 
-describe('home screen', () => {
-  it('shows the frame', async () => {
-    await namedAccountWithGroup(stage.server, 'ada.home@example.com', 'Ada Home', 'Family');
-    const a = await homePhone('ada.home@example.com', 48.8566, 2.3522, 90);
-    await a.page.waitForSelector('[data-home="map-slot"][data-map-ready]', { timeout: 20_000 });
-    await a.page.waitForTimeout(2000);
-    await screenshot(a.page, 'home-open');
-    expect(a.errors).toEqual([]);
-    await a.ctx.close();
-  }, 120_000);
+/** Makes a group current through the group list, the panel closed first. */
+async function chooseGroup(p: Page, groupId: string): Promise<void> {
+  if ((await panelPosition(p)) > 0) {
+    await p.click('[data-panel-dim]', { position: { x: 195, y: 300 } });
+    await p.waitForFunction(
+      () => document.querySelector('[data-panel="home"]')?.getAttribute('data-panel-position') === '0',
+    );
+  }
+  await p.click('[data-home="group-header"]');
+  await p.waitForSelector(`[data-group-row="${groupId}"]`);
+  await p.waitForTimeout(350); // the list has opened
+  await p.click(`[data-group-row="${groupId}"]`);
+  await p.waitForFunction(() => !document.querySelector('[data-home="group-list"][data-open]'));
+  await p.click('[data-tab="people"]');
+  await p.waitForFunction(
+    () => document.querySelector('[data-panel="home"]')?.getAttribute('data-panel-position') === '1',
+  );
+}
+
+/** Clicks a control of the developer panel (it lies outside the app, over the phone's edge). */
+const devClick = (p: Page, name: string) =>
+  p.$eval(`[data-dev="${name}"]`, (el) => (el as HTMLElement).click());
+
+/** The user's record as the backend holds it. */
+async function userOnBackend(session: Session): Promise<Record<string, unknown>> {
+  const client = await recordClient(stage.server, session);
+  const frames = client.sock.frames.filter((f) => f.type === 'change' && f.model === 'User');
+  client.sock.close();
+  return frames.map((f) => f.record).find((u) => u.UserID === session.sub)!;
+}
+
+/** Waits until the backend's copy of the user's record passes `test`. */
+async function waitForUser(session: Session, test: (u: Record<string, unknown>) => boolean) {
+  for (let i = 0; i < 50; i++) {
+    const u = await userOnBackend(session);
+    if (test(u)) return u;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return userOnBackend(session);
+}
+
+const panelPosition = async (p: Page) =>
+  Number(await p.getAttribute('[data-panel="home"]', 'data-panel-position'));
+const people = (p: Page) =>
+  p.$$eval('[data-home="people"] [data-person]', (els) => els.map((e) => e.textContent));
+
+beforeAll(async () => {
+  stage = await startStage({ VITE_VEMBLO_DEV_PANEL: '1' });
+  const a = await namedAccount(stage.server, 'ada.home@example.com', 'Ada Home');
+  const family = await newGroup(a.client, a.session, 'Family');
+  const work = await newGroup(a.client, a.session, 'Work');
+  a.client.sock.close();
+  // a user reaches the home screen only with a group of their own
+  const b = await namedAccount(stage.server, 'ben.home@example.com', 'Ben Home');
+  await newGroup(b.client, b.session, "Ben's Group");
+  await joinGroup(b.client, b.session, family);
+  b.client.sock.close();
+  ada = { session: a.session, family, work };
+  pa = await homePhone('ada.home@example.com', 48.8566, 2.3522, 90);
+  pb = await homePhone('ben.home@example.com', 48.8606, 2.3376, 180);
+  await chooseGroup(pa.page, family);
+  await chooseGroup(pb.page, family);
+}, 240_000);
+afterAll(async () => {
+  await pa?.ctx.close();
+  await pb?.ctx.close();
+  await stage?.close();
+});
+
+describe('home screen, two phones in one group', () => {
+  it('opens with the panel fully open on "people", both members listed on both phones', async () => {
+    for (const p of [pa, pb]) {
+      expect(await panelPosition(p.page)).toBe(1);
+      expect(await p.page.getAttribute('[data-tab="people"]', 'data-lit')).toBe('true');
+      await p.page.waitForFunction(
+        () => document.querySelectorAll('[data-home="people"] [data-person]').length === 2,
+      );
+      expect((await people(p.page)).map((t) => t?.replace(/Paris.*/, ''))).toEqual(
+        expect.arrayContaining(['Ada Home', 'Ben Home']),
+      );
+    }
+    await pa.page.waitForTimeout(1500);
+    await screenshot(pa.page, 'home-panel-open');
+  });
+
+  it('a tap on the dimmed map closes the panel; the tab bar goes pale', async () => {
+    await pa.page.click('[data-panel-dim]', { position: { x: 195, y: 300 } });
+    await pa.page.waitForFunction(
+      () => document.querySelector('[data-panel="home"]')?.getAttribute('data-panel-position') === '0',
+    );
+    expect(await pa.page.$('[data-tab][data-lit]')).toBeNull();
+    expect(await pa.page.$('[data-panel-collapsed] [data-home="member-row"]')).not.toBeNull();
+    await pa.page.waitForTimeout(500);
+    await screenshot(pa.page, 'home-panel-closed');
+  });
+
+  it('switching groups in the list writes "currentGroup", feeds the new group and closes the list', async () => {
+    const page = pa.page;
+    expect(await page.textContent('[data-home="group-name"]')).toBe('Family');
+    await page.click('[data-home="group-header"]');
+    await page.waitForSelector('[data-home="group-list"][data-open]');
+    await page.waitForFunction(() => document.querySelectorAll('[data-group-row]').length === 2);
+    await page.waitForTimeout(400); // the list has opened
+    await screenshot(page, 'home-group-list');
+    expect(await page.getAttribute(`[data-group-row="${ada.family}"]`, 'data-current')).toBe('true');
+    await page.click(`[data-group-row="${ada.work}"]`);
+    await page.waitForFunction(() => !document.querySelector('[data-home="group-list"][data-open]'));
+    expect(await page.evaluate(() => localStorage.getItem('vemblo.currentGroup'))).toBe(
+      JSON.stringify(ada.work),
+    );
+    await page.waitForFunction(
+      () => document.querySelector('[data-home="group-name"]')?.textContent === 'Work',
+    );
+    // the members query follows the new group: only Ada is in "Work"
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-home="member-row"] [data-person]').length === 1,
+    );
+    // and back to the family
+    await page.click('[data-home="group-header"]');
+    await page.click(`[data-group-row="${ada.family}"]`);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-home="member-row"] [data-person]').length === 2,
+    );
+    expect(await page.evaluate(() => localStorage.getItem('vemblo.currentGroup'))).toBe(
+      JSON.stringify(ada.family),
+    );
+  });
+
+  it('shows "Unable to connect" while the developer panel has the network off', async () => {
+    const page = pb.page;
+    expect(await page.$('[data-home="offline"]')).toBeNull();
+    await devClick(page, 'toggle');
+    await devClick(page, 'offline');
+    await page.waitForSelector('[data-home="offline"]');
+    expect(await page.textContent('[data-home="offline"]')).toBe('Unable to connect');
+    await devClick(page, 'toggle');
+    await screenshot(page, 'home-offline');
+    await devClick(page, 'toggle');
+    await devClick(page, 'offline');
+    await page.waitForFunction(() => !document.querySelector('[data-home="offline"]'));
+    await devClick(page, 'toggle');
+  });
+
+  it("the sharing switch off writes Reserved3 -1 on the user's record, and on again 0", async () => {
+    const page = pa.page;
+    expect(await page.getAttribute('[data-home="sharing-switch"]', 'aria-checked')).toBe('true');
+    await page.click('[data-home="sharing-switch"]');
+    expect((await waitForUser(ada.session, (u) => u.Reserved3 === -1)).Reserved3).toBe(-1);
+    await page.waitForSelector('[data-home="sharing-switch"][aria-checked="false"]');
+    await page.click('[data-home="sharing-switch"]');
+    expect((await waitForUser(ada.session, (u) => u.Reserved3 === 0)).Reserved3).toBe(0);
+    await page.waitForSelector('[data-home="sharing-switch"][aria-checked="true"]');
+  });
 });

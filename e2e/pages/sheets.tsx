@@ -11,7 +11,8 @@ import { QVBottomSheetService } from '../../src/controllers/services/qv_bottom_s
 const inset = new URLSearchParams(location.search).get('inset');
 if (inset !== null) setTopInset(Number(inset));
 
-Nav.setRoutes(QVPages.routes);
+// the sheets open over a blank "/home": the home screen itself needs the whole app behind it
+Nav.setRoutes([...QVPages.routes.filter((r) => r.name !== '/home'), { name: '/home', page: () => null }]);
 void Nav.toNamed('/home');
 const sheets = Get.put(QVBottomSheetService, new QVBottomSheetService(), { permanent: true });
 
