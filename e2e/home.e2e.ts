@@ -3,6 +3,7 @@
 // the sharing switch and the map style chooser are driven as a user would, and what they write is
 // read back from the backend.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { joinGroup, newGroup, recordClient, type Session } from '../server/testkit';
 import { screenshot } from './harness';
@@ -18,6 +19,7 @@ import {
   type Stage,
 } from './phones';
 
+const SATELLITE = 'mapbox://styles/mapbox/satellite-streets-v12';
 const granted = {
   locationWhenInUse: 'granted',
   locationAlways: 'granted',
@@ -96,6 +98,14 @@ const panelPosition = async (p: Page) =>
   Number(await p.getAttribute('[data-panel="home"]', 'data-panel-position'));
 const people = (p: Page) =>
   p.$$eval('[data-home="people"] [data-person]', (els) => els.map((e) => e.textContent));
+
+/** The mean brightness (0 to 255) of the map's middle, away from the buttons and the panel. */
+async function mapBrightness(p: Page): Promise<number> {
+  const png = PNG.sync.read(await p.screenshot({ clip: { x: 100, y: 200, width: 190, height: 200 } }));
+  let sum = 0;
+  for (let i = 0; i < png.data.length; i += 4) sum += (png.data[i] + png.data[i + 1] + png.data[i + 2]) / 3;
+  return sum / (png.data.length / 4);
+}
 
 beforeAll(async () => {
   stage = await startStage({ VITE_VEMBLO_DEV_PANEL: '1' });
@@ -203,5 +213,27 @@ describe('home screen, two phones in one group', () => {
     await page.click('[data-home="sharing-switch"]');
     expect((await waitForUser(ada.session, (u) => u.Reserved3 === 0)).Reserved3).toBe(0);
     await page.waitForSelector('[data-home="sharing-switch"][aria-checked="true"]');
+  });
+  it('choosing "Satellite" redraws the map on the darker style and writes Reserved8', async () => {
+    const page = pa.page;
+    expect(await panelPosition(page)).toBe(0);
+    await page.waitForTimeout(500);
+    const before = await mapBrightness(page);
+    await page.click('[data-home-button="map-style"]');
+    await page.waitForSelector('[data-style-tile="Standard"][data-marked]');
+    await page.waitForSelector('[data-style-tile] canvas');
+    await page.waitForTimeout(800);
+    await screenshot(page, 'home-map-style');
+    await page.click('[data-style-tile="Satellite"]');
+    expect((await waitForUser(ada.session, (u) => u.Reserved8 === SATELLITE)).Reserved8).toBe(SATELLITE);
+    // the mark follows the stored record while the sheet stays open
+    await page.waitForSelector('[data-style-tile="Satellite"][data-marked]');
+    await page.mouse.click(195, 100); // the barrier closes the sheet
+    await page.waitForFunction(() => !document.querySelector('[data-sheet="map-style"]'));
+    await page.waitForTimeout(800);
+    expect(await mapBrightness(page)).toBeLessThan(before - 40);
+    await screenshot(page, 'home-satellite');
+    expect(pa.errors).toEqual([]);
+    expect(pb.errors).toEqual([]);
   });
 });

@@ -3,7 +3,6 @@
 // and sets the map up again.
 import { Get } from '../../framework';
 import type { QVApplicationController } from '../../core/qv_application_controller';
-import type { MapInstance } from '../../platform/map';
 import { reportUncaught } from '../services/uncaught';
 import { MapController } from '../map/map_controller';
 
@@ -13,20 +12,9 @@ export const MAP_STYLES: readonly { name: string; uri: string }[] = [
   { name: 'Satellite', uri: 'mapbox://styles/mapbox/satellite-streets-v12' },
 ];
 
-/** The part of the map controller the home screen drives. */
-interface HomeMap {
-  map?: MapInstance | null;
-  mapStarted?: { peek(): boolean };
-  tofixLocation(): void;
-  createPoint?(hideTime?: boolean): Promise<void>;
-  mapDispose?(): void;
-  onCreateMap?(map: MapInstance): void;
-  startMapBoxListen?(): Promise<void>;
-}
-
 /** The registered map controller, or none off the home route. */
-export function homeMap(): HomeMap | undefined {
-  return Get.isRegistered(MapController) ? (Get.find(MapController) as unknown as HomeMap) : undefined;
+export function homeMap(): MapController | undefined {
+  return Get.isRegistered(MapController) ? Get.find(MapController) : undefined;
 }
 
 /** Recentres the map; a missing controller or a failure is ignored. */
@@ -40,8 +28,7 @@ export function recentreMap(): void {
 
 /** Redraws my marker, without its time when `hideTime`; not waited for. */
 export function redrawMe(hideTime: boolean): void {
-  const map = homeMap();
-  map?.createPoint?.(hideTime).catch(reportUncaught);
+  homeMap()?.createPoint(hideTime).catch(reportUncaught);
 }
 
 /**
@@ -53,11 +40,11 @@ export async function changeMapStyle(app: QVApplicationController, uri: string):
   const controller = homeMap();
   const map = controller?.map;
   if (!controller || !map) return;
-  controller.mapDispose?.();
+  controller.mapDispose();
   await map.loadStyle(uri);
   app.updateUserOption({ style: uri }).catch(reportUncaught);
-  controller.onCreateMap?.(map);
-  await controller.startMapBoxListen?.();
+  controller.onCreateMap(map);
+  await controller.startMapBoxListen();
 }
 
 /** The sharing switch changed to `on`: stored on my record, my position refreshed when on, my marker redrawn. */

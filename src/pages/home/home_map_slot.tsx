@@ -2,22 +2,16 @@
 import { observer } from 'mobx-react-lite';
 import { Get } from '../../framework';
 import { QVApplicationController } from '../../core/qv_application_controller';
-import { QVMapService } from '../../controllers/services/qv_map_service';
-import { homeMap } from '../../controllers/home/home_map_ops';
+import { MapController } from '../../controllers/map/map_controller';
+import { MapView } from './map/map_view';
 
-/** The full-screen map, bound to the map controller; empty until the home start has finished. */
+/** The full-screen map, bound to the one map controller; empty until the home start has finished. */
 export const HomeMapSlot = observer(function HomeMapSlot() {
   const app = Get.find(QVApplicationController);
-  if (!app.mapReady.value) return <div data-home="map-slot" style={{ position: 'absolute', inset: 0 }} />;
-  const controller = homeMap() as { onCreateMap?: (m: unknown) => void; onMapInit?: () => void } | undefined;
+  const ready = app.mapReady.value;
   return (
-    <div data-home="map-slot" data-map-ready style={{ position: 'absolute', inset: 0 }}>
-      {Get.find(QVMapService).buildMapView(
-        (map) => controller?.onCreateMap?.(map),
-        app.state.myPosition.peek(),
-        15,
-        { onMapInit: () => controller?.onMapInit?.() },
-      )}
+    <div data-home="map-slot" data-map-ready={ready || undefined} style={{ position: 'absolute', inset: 0 }}>
+      {ready && <MapView controller={Get.find(MapController)} />}
     </div>
   );
 });
