@@ -54,7 +54,54 @@ const routes = (p: Page) =>
 const tapContinue = (p: Page, name: string) =>
   p.click(`[data-route="${name}"] [data-first-run="continue"] [role="button"]`);
 
+/** A new phone signed in with a new Google account, on the name page. */
+async function onNamePage(email: string, displayName: string) {
+  const ctx = await newPhone(browser);
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await call(server, 'POST', '/auth/google/accounts', { email, displayName });
+  await page.goto(app.url);
+  await route(page, '/login');
+  await settled(page);
+  await page.click('[data-login="google"] [role="button"]');
+  await page.click(`[data-google-account="${email}"]`);
+  await route(page, '/register');
+  await settled(page);
+  return { ctx, page, errors };
+}
+
 describe('first run', () => {
+  it('the name page refuses a leading blank and a 16th character, keeps "continue" off while empty, and stays offline', async () => {
+    const { ctx, page, errors } = await onNamePage('cy.name@example.com', 'Cy Dee');
+    const field = '[data-register="name"] textarea';
+    const button = '[data-route="/register"] [data-first-run="continue"] [role="button"]';
+    const enabled = async () => (await page.getAttribute(button, 'aria-disabled')) === 'false';
+    expect(await page.inputValue(field)).toBe('Cy Dee');
+    expect(await enabled()).toBe(true);
+    await page.focus(field);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await page.waitForTimeout(100);
+    expect(await page.inputValue(field)).toBe('');
+    expect(await enabled()).toBe(false);
+    await page.keyboard.type(' ');
+    expect(await page.inputValue(field)).toBe('');
+    await page.keyboard.type('Abcdefghijklmnop');
+    await page.waitForTimeout(100);
+    expect(await page.inputValue(field)).toBe('Abcdefghijklmno');
+    expect(await enabled()).toBe(true);
+
+    await ctx.setOffline(true);
+    await page.click(button);
+    await page.waitForSelector('[data-toast="Unable to connect."]');
+    await page.waitForTimeout(300);
+    expect(await routes(page)).toEqual(['/register']);
+    await ctx.setOffline(false);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  }, 60_000);
+
   it('names the new user, greets them, creates their first group, saves their home and opens the home screen', async () => {
     const email = 'bea.firstrun@example.com';
     const google = (await call(server, 'POST', '/auth/google/accounts', { email, displayName: 'Bea Quinn' }))
@@ -147,7 +194,8 @@ describe('first run', () => {
     await page.click('[data-route="/register/place"] [data-first-run="continue"] [role="button"]');
     await route(page, '/register/battery');
 
-    // the home place: the user's name and "'s Home", HOME, the current group, the centre under the pin
+    // the home place: the user's name and "'s Home", HOME, the centre under the pin, and the new group,
+    // which the first-group page made current
     records = await backendRecords(session, ['Place']);
     const [home, ...others] = of('Place');
     expect(others).toEqual([]);
