@@ -9,6 +9,8 @@ import { QVPages } from '../../routes/qv_pages';
 import { QVLoading } from '../../utils/qv_loading';
 import { currentToast } from '../../widgets/qv_toast';
 import { writesSetup } from '../../controllers/services/writes_testkit';
+import { QVBottomSheetService } from '../../controllers/services/qv_bottom_sheet_service';
+import { QVProvierService } from '../../controllers/services/QVProvierService';
 import { QVMapService } from '../../controllers/services/qv_map_service';
 import { platform } from '../../platform';
 import type { MemoryDevice } from '../../platform/device/memory';
@@ -49,6 +51,9 @@ beforeEach(async () => {
   env.app.state.myUserId.value = env.cloud.auth.signInAs('ann#Google');
   env.app.state.myName.value = 'Ann Lee';
   Get.put(QVMapService, new QVMapService());
+  // the last page shows the home screen, which looks these services up
+  Get.put(QVBottomSheetService, new QVBottomSheetService());
+  Get.put(QVProvierService, new QVProvierService(platform.eventBus.create()));
   Nav.setRoutes(QVPages.routes);
   render(<>{QVLoading.init()(<AppRoot />)}</>);
 });
