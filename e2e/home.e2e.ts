@@ -99,6 +99,91 @@ const panelPosition = async (p: Page) =>
 const people = (p: Page) =>
   p.$$eval('[data-home="people"] [data-person]', (els) => els.map((e) => e.textContent));
 
+/** A box of screen pixels (device pixels, scale 2). */
+interface Box {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+  count: number;
+}
+
+/** The pixels of a screenshot close to a colour, with their bounding box. */
+function find(png: PNG, [r, g, b]: number[], tolerance: number, within?: Box): Box {
+  const box: Box = { minX: Infinity, minY: Infinity, maxX: -1, maxY: -1, count: 0 };
+  const [x0, y0, x1, y1] = within
+    ? [
+        Math.max(0, within.minX),
+        Math.max(0, within.minY),
+        Math.min(png.width - 1, within.maxX),
+        Math.min(png.height - 1, within.maxY),
+      ]
+    : [0, 0, png.width - 1, png.height - 1];
+  for (let y = y0; y <= y1; y++)
+    for (let x = x0; x <= x1; x++) {
+      const i = (y * png.width + x) * 4;
+      const d = Math.max(
+        Math.abs(png.data[i] - r),
+        Math.abs(png.data[i + 1] - g),
+        Math.abs(png.data[i + 2] - b),
+      );
+      if (d > tolerance) continue;
+      box.count++;
+      box.minX = Math.min(box.minX, x);
+      box.minY = Math.min(box.minY, y);
+      box.maxX = Math.max(box.maxX, x);
+      box.maxY = Math.max(box.maxY, y);
+    }
+  return box;
+}
+
+const MINE = [0xf8, 0x71, 0x71];
+const MEMBER = [0xa3, 0xe6, 0x35];
+const TIME = [0x82, 0x82, 0x82];
+
+/** What the map above the closed panel shows: my disc, the member's disc, my time pill and my heading. */
+async function markers(p: Page) {
+  const png = PNG.sync.read(await p.screenshot({ clip: { x: 0, y: 110, width: 390, height: 440 } }));
+  const mine = find(png, MINE, 10);
+  const member = find(png, MEMBER, 10);
+  const above: Box = {
+    minX: mine.minX - 60,
+    maxX: mine.maxX + 60,
+    minY: mine.minY - 120,
+    maxY: mine.minY - 1,
+    count: 0,
+  };
+  const time = mine.count ? find(png, TIME, 24, above).count : 0;
+  // the heading picture: a blue fan beside my marker
+  let heading = 0;
+  if (mine.count)
+    for (let y = Math.max(0, mine.minY - 200); y < Math.min(png.height, mine.maxY + 200); y++)
+      for (let x = Math.max(0, mine.minX - 200); x < Math.min(png.width, mine.maxX + 200); x++) {
+        const i = (y * png.width + x) * 4;
+        if (png.data[i + 2] > png.data[i] + 60 && png.data[i + 2] > png.data[i + 1] + 40) heading++;
+      }
+  return { mine: mine.count, member: member.count, time, heading, mineX: (mine.minX + mine.maxX) / 4 };
+}
+
+/** Waits (bounded) until the markers pass `test`; answers the last reading. */
+async function waitForMarkers(p: Page, test: (m: Awaited<ReturnType<typeof markers>>) => boolean) {
+  let m = await markers(p);
+  for (let i = 0; i < 40 && !test(m); i++) {
+    await p.waitForTimeout(250);
+    m = await markers(p);
+  }
+  return m;
+}
+
+/** Closes the panel with a tap on the dimmed map. */
+async function closePanel(p: Page): Promise<void> {
+  if ((await panelPosition(p)) === 0) return;
+  await p.click('[data-panel-dim]', { position: { x: 195, y: 300 } });
+  await p.waitForFunction(
+    () => document.querySelector('[data-panel="home"]')?.getAttribute('data-panel-position') === '0',
+  );
+}
+
 /** The mean brightness (0 to 255) of the map's middle, away from the buttons and the panel. */
 async function mapBrightness(p: Page): Promise<number> {
   const png = PNG.sync.read(await p.screenshot({ clip: { x: 100, y: 200, width: 190, height: 200 } }));
@@ -146,7 +231,26 @@ describe('home screen, two phones in one group', () => {
     await screenshot(pa.page, 'home-panel-open');
   });
 
+  it("each phone shows its own marker with heading and time, and the other member's marker", async () => {
+    for (const p of [pa, pb]) {
+      await closePanel(p.page);
+      const m = await waitForMarkers(
+        p.page,
+        (x) => x.mine > 200 && x.member > 200 && x.time > 20 && x.heading > 200,
+      );
+      expect(m.mine).toBeGreaterThan(200);
+      expect(m.member).toBeGreaterThan(200);
+      expect(m.time).toBeGreaterThan(20);
+      expect(m.heading).toBeGreaterThan(200);
+    }
+    await screenshot(pb.page, 'home-markers-ben');
+  });
+
   it('a tap on the dimmed map closes the panel; the tab bar goes pale', async () => {
+    await pa.page.click('[data-tab="people"]');
+    await pa.page.waitForFunction(
+      () => document.querySelector('[data-panel="home"]')?.getAttribute('data-panel-position') === '1',
+    );
     await pa.page.click('[data-panel-dim]', { position: { x: 195, y: 300 } });
     await pa.page.waitForFunction(
       () => document.querySelector('[data-panel="home"]')?.getAttribute('data-panel-position') === '0',
@@ -174,6 +278,10 @@ describe('home screen, two phones in one group', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-home="group-name"]')?.textContent === 'Work',
     );
+    // the map recentres on Ada alone, in the middle, and Ben's marker is gone
+    const alone = await waitForMarkers(page, (m) => m.member === 0 && Math.abs(m.mineX - 195) < 25);
+    expect(alone.member).toBe(0);
+    expect(Math.abs(alone.mineX - 195)).toBeLessThan(25);
     // the members query follows the new group: only Ada is in "Work"
     await page.waitForFunction(
       () => document.querySelectorAll('[data-home="member-row"] [data-person]').length === 1,
@@ -208,11 +316,15 @@ describe('home screen, two phones in one group', () => {
     const page = pa.page;
     expect(await page.getAttribute('[data-home="sharing-switch"]', 'aria-checked')).toBe('true');
     await page.click('[data-home="sharing-switch"]');
+    // my marker loses its time at once
+    expect((await waitForMarkers(page, (m) => m.mine > 200 && m.time === 0)).time).toBe(0);
     expect((await waitForUser(ada.session, (u) => u.Reserved3 === -1)).Reserved3).toBe(-1);
     await page.waitForSelector('[data-home="sharing-switch"][aria-checked="false"]');
+    await screenshot(page, 'home-sharing-off');
     await page.click('[data-home="sharing-switch"]');
     expect((await waitForUser(ada.session, (u) => u.Reserved3 === 0)).Reserved3).toBe(0);
     await page.waitForSelector('[data-home="sharing-switch"][aria-checked="true"]');
+    expect((await waitForMarkers(page, (m) => m.time > 20)).time).toBeGreaterThan(20);
   });
   it('choosing "Satellite" redraws the map on the darker style and writes Reserved8', async () => {
     const page = pa.page;

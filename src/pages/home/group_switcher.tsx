@@ -208,48 +208,48 @@ export const GroupList = observer(function GroupList({ controller }: { controlle
         height: open ? h(282) : 0,
         overflow: 'hidden',
         transition: `height ${ANIMATION}`,
-        borderRadius: w(10),
-        background: '#FFFFFF',
         display: 'flex',
         flexDirection: 'column',
       }}
     >
-      <div
-        data-group-rows
-        data-scrollbar={groups.length >= 4 || undefined}
-        onScroll={(e) => (controller.groupScrollController.top = e.currentTarget.scrollTop)}
-        style={{
-          height: shown * h(ROW) + Math.max(0, shown - 1) * h(1),
-          flex: 'none',
-          overflowY: groups.length >= 4 ? 'scroll' : 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {groups.map((g, i) => (
-          <div key={g.GroupID} style={{ display: 'contents' }}>
-            {i > 0 && line()}
-            <GroupRow group={g} current={g.GroupID === currentId} controller={controller} />
-          </div>
-        ))}
-      </div>
-      {line()}
-      <div
-        role="button"
-        data-group-list="manage"
-        onClick={() => controller.gotoManage()}
-        style={{
-          height: h(ROW),
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(10),
-          padding: `0 ${w(16)}px`,
-          cursor: 'pointer',
-        }}
-      >
-        <Gear />
-        <span style={rowText('#000000')}>{tr('Group Management')}</span>
+      <div style={{ borderRadius: w(10), overflow: 'hidden', background: '#FFFFFF', flex: 'none' }}>
+        <div
+          data-group-rows
+          data-scrollbar={groups.length >= 4 || undefined}
+          onScroll={(e) => (controller.groupScrollController.top = e.currentTarget.scrollTop)}
+          style={{
+            height: shown * h(ROW) + Math.max(0, shown - 1) * h(1),
+            flex: 'none',
+            overflowY: groups.length >= 4 ? 'scroll' : 'hidden',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {groups.map((g, i) => (
+            <div key={g.GroupID} style={{ display: 'contents' }}>
+              {i > 0 && line()}
+              <GroupRow group={g} current={g.GroupID === currentId} controller={controller} />
+            </div>
+          ))}
+        </div>
+        {line()}
+        <div
+          role="button"
+          data-group-list="manage"
+          onClick={() => controller.gotoManage()}
+          style={{
+            height: h(ROW),
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(10),
+            padding: `0 ${w(16)}px`,
+            cursor: 'pointer',
+          }}
+        >
+          <Gear />
+          <span style={rowText('#000000')}>{tr('Group Management')}</span>
+        </div>
       </div>
       <div style={{ marginTop: h(10), display: 'flex', justifyContent: 'space-between', flex: 'none' }}>
         <ListButton name="create" text={`${tr('Create group')} `} route="/group/create" />

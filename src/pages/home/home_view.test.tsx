@@ -1,0 +1,187 @@
+// @vitest-environment happy-dom
+// The home frame's rules over the memory cloud: the panel's start, the header's "Add Member" and the
+// lit tab by the panel's position, the tab buttons, closing on another tab, the alert shortcuts of a
+// group without places, and the back button of the member panel.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Get, Nav } from '../../framework';
+import { Group, LocationCoordinates, Member, Place, Tag, TagType, User } from '../../models';
+import { platform } from '../../platform';
+import { writesSetup, ME } from '../../controllers/services/writes_testkit';
+import { QVBottomSheetService } from '../../controllers/services/qv_bottom_sheet_service';
+import { QVProvierService } from '../../controllers/services/QVProvierService';
+import { QVMapService } from '../../controllers/services/qv_map_service';
+import { HomeBindings } from '../../controllers/home/home_bindings';
+import { currentToast, showToast } from '../../widgets/qv_toast';
+import { HomeView } from './home_view';
+
+let env: Awaited<ReturnType<typeof writesSetup>>;
+
+const settle = async () => {
+  for (let i = 0; i < 8; i++) await act(() => new Promise((r) => setTimeout(r, 1)));
+};
+/** Waits (bounded) for the panel's animation to reach `p`. */
+const reach = async (p: number) => {
+  for (let i = 0; i < 60 && env.app.panelController.position.peek() !== p; i++)
+    await act(() => new Promise((r) => setTimeout(r, 16)));
+  expect(env.app.panelController.position.peek()).toBe(p);
+};
+const $ = (sel: string) => document.querySelector(sel);
+const tap = (sel: string) => act(() => void fireEvent.click($(sel)!));
+const panel = () => env.app.panelController;
+/** Moves the panel to `p` the way a finger does. */
+const dragTo = (p: number) =>
+  act(() => {
+    panel().hide();
+    panel().dragBy(-p * panel().travel);
+  });
+
+beforeEach(async () => {
+  env = await writesSetup();
+  Get.put(QVBottomSheetService, new QVBottomSheetService());
+  Get.put(QVProvierService, new QVProvierService(platform.eventBus.create()));
+  Get.put(QVMapService, new QVMapService());
+  Nav.setRoutes([{ name: '/group/Share', page: () => null }]);
+  await env.seed(
+    new User({ UserID: ME, Name: 'Ann' }),
+    new Group({ GroupID: 'g1', UserID: ME, Name: 'One' }),
+    new Member({ MemberID: 'm1', UserID: ME, GroupID: 'g1' }),
+  );
+});
+afterEach(() => {
+  cleanup();
+  panel().stop();
+  vi.restoreAllMocks();
+  Nav.reset();
+  Get.reset();
+});
+
+async function show(): Promise<void> {
+  new HomeBindings().dependencies();
+  render(<HomeView />);
+  await settle();
+}
+
+describe('HomeView', () => {
+  it('opens fully open on "people" with the people listed and the People tab lit', async () => {
+    await act(() => panel().hide());
+    await show();
+    expect(panel().position.peek()).toBe(1);
+    expect($('[data-header-row="people"]')!.getAttribute('data-visible')).toBe('true');
+    expect($('[data-tab="people"]')!.getAttribute('data-lit')).toBe('true');
+    expect($('[data-home="people"] [data-person="u-me"]')!.textContent).toBe('Ann');
+    expect($('[data-home="group-name"]')!.textContent).toBe('One');
+  });
+
+  it.each([
+    // position, "Add Member" shown, People tab lit
+    [0.49, false, false],
+    [0.5, true, false],
+    [0.51, true, true],
+    [1, true, true],
+  ])('at position %f: "Add Member" %s, the People tab lit %s', async (p, add, lit) => {
+    await show();
+    await dragTo(p);
+    expect(!!$('[data-header-button="add-member"]')).toBe(add);
+    expect($('[data-tab="people"]')!.hasAttribute('data-lit')).toBe(lit);
+  });
+
+  it('shows no "Add Member" to a user without groups, at any position', async () => {
+    await env.amplify.dataStore.delete(new Member({ MemberID: 'm1', UserID: ME, GroupID: 'g1' }));
+    await show();
+    expect(env.app.state.groupIds.value).toEqual([]);
+    for (const p of [0.5, 1]) {
+      await dragTo(p);
+      expect($('[data-header-button="add-member"]')).toBeNull();
+    }
+  });
+
+  it('"Add Member" opens the share page of the current group', async () => {
+    await show();
+    await tap('[data-header-button="add-member"]');
+    expect(Nav.root.current?.path).toBe('/group/Share');
+    expect(Nav.parameters).toEqual({ groupId: 'g1' });
+  });
+
+  it('tabs: another tab switches the open panel; its own tab closes it back to "people"; closing remembers it', async () => {
+    await show();
+    await tap('[data-tab="place"]');
+    expect(env.app.state.tab.value).toBe('place');
+    await reach(1);
+    await tap('[data-tab="place"]');
+    await reach(0);
+    expect(env.app.state.tab.value).toBe('people');
+    expect(env.app.state.groupBoxOpen.value).toBe(false);
+    await tap('[data-tab="alert"]');
+    await reach(1);
+    expect(env.app.state.tab.value).toBe('alert');
+    expect(env.app.state.groupBoxOpen.value).toBe(true);
+  });
+
+  it('closing the panel by a drag while on "alert" returns the tab to "people"', async () => {
+    await show();
+    await tap('[data-tab="alert"]');
+    await act(() => {
+      panel().dragBy(panel().travel * 0.8);
+      void panel().dragEnd(0);
+    });
+    await reach(0);
+    expect(env.app.state.tab.value).toBe('people');
+  });
+
+  it('an alert shortcut without places: "Please add places", the places tab and the panel opens', async () => {
+    await show();
+    await act(() => panel().hide());
+    await tap('[data-home-button="shortcut-fence"]');
+    expect(currentToast()).toBe('Please add places');
+    expect(env.app.state.tab.value).toBe('place');
+    await reach(1);
+  });
+
+  it('an alert shortcut with a place leaves the tab and shows no toast', async () => {
+    await show();
+    const place = new Place({
+      PlaceID: 'p1',
+      GroupID: 'g1',
+      UserID: ME,
+      Address: 'here',
+      PlaceTag: new Tag({ Name: 'Home', Type: TagType.HOME }),
+      Coordinates: new LocationCoordinates({ lng: 1, lat: 2 }),
+    });
+    await env.seed(place);
+    await settle();
+    expect(env.app.state.placeMap.value.size).toBe(1);
+    await act(() => panel().hide());
+    showToast('before');
+    await tap('[data-home-button="shortcut-check-in"]');
+    await settle();
+    expect(currentToast()).toBe('before');
+    expect(env.app.state.tab.value).toBe('people');
+    expect(panel().position.peek()).toBe(0);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'back from a member: no selection, following again, the panel as last left open (%s)',
+    async (open, end) => {
+      await show();
+      const s = env.app.state;
+      await act(() => {
+        s.selectedUser.value = s.userMap.value.get(ME);
+        s.followCamera.value = false;
+        s.groupBoxOpen.value = open;
+        panel().show();
+      });
+      expect($('[data-home="view"]')!.getAttribute('data-face')).toBe('member');
+      expect($('[data-home-button="member-my-location"]')).not.toBeNull();
+      expect($('[data-home="group-header"]')).toBeNull();
+      await tap('[data-home-button="back"]');
+      expect(s.selectedUser.value).toBeUndefined();
+      expect(s.followCamera.value).toBe(true);
+      await reach(end);
+      expect($('[data-home="view"]')!.getAttribute('data-face')).toBe('group');
+    },
+  );
+});
