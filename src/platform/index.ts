@@ -20,6 +20,7 @@ import type { Ports } from './ports';
 import type { MapOptions } from './map_options';
 import type { MapPlatform } from './map';
 import type { OffscreenRenderer } from './offscreen';
+import type { Audio } from './audio';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -41,6 +42,7 @@ export interface Platform {
   mapOptions: MapOptions;
   map: MapPlatform;
   offscreen: OffscreenRenderer;
+  audio: Audio;
 }
 
 export type PlatformKey = keyof Platform;

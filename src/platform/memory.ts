@@ -22,6 +22,7 @@ import { MemoryMapOptions } from './map_options/memory';
 import { MemoryPorts } from './ports/memory';
 import { MemoryMapPlatform } from './map/memory';
 import { MemoryOffscreenRenderer } from './offscreen/memory';
+import { MemoryAudio } from './audio/memory';
 
 export function memoryPlatform() {
   return {
@@ -44,6 +45,7 @@ export function memoryPlatform() {
     mapOptions: new MemoryMapOptions(),
     map: new MemoryMapPlatform(),
     offscreen: new MemoryOffscreenRenderer(),
+    audio: new MemoryAudio(),
   } satisfies Platform;
 }
 

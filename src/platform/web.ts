@@ -19,6 +19,7 @@ import { WebMapOptions } from './map_options/web';
 import { WebPorts } from './ports/web';
 import { WebMapPlatform } from './map/web';
 import { WebOffscreenRenderer } from './offscreen/web';
+import { WebAudio } from './audio/web';
 
 export interface WebPlatformOptions {
   location?: WebLocationOptions;
@@ -54,5 +55,6 @@ export function webPlatform(options: WebPlatformOptions = {}): Platform {
     mapOptions: new WebMapOptions(),
     map: new WebMapPlatform(),
     offscreen: new WebOffscreenRenderer(),
+    audio: new WebAudio(),
   };
 }

@@ -12,6 +12,7 @@ import { MapController } from '../map/map_controller';
 import { platform } from '../../platform';
 import { HomeBindings } from './home_bindings';
 import { HomeController } from './home_controller';
+import type { MemoryAudioPlayer } from '../../platform/audio/memory';
 
 let env: Awaited<ReturnType<typeof writesSetup>>;
 
@@ -127,5 +128,19 @@ describe('HomeController', () => {
     expect(sheet).toHaveBeenCalledTimes(1);
     const nav = sheet.mock.calls[0][0] as { props: { id: number; initialRoute: string } };
     expect([nav.props.id, nav.props.initialRoute]).toEqual([1, '/group/manage']);
+  });
+});
+
+describe('HomeController player', () => {
+  it('is made when the screen is ready, and a ringing alarm stops and is freed when the route closes', async () => {
+    const { home } = enterHome();
+    expect(() => home.player).toThrow(/ready/);
+    home.onReady();
+    const player = home.player as MemoryAudioPlayer;
+    await player.play('assets/alarm.mp3', { loop: true });
+    expect(player.playing).toBe(true);
+    Get.delete(HomeController, { force: true });
+    await settle();
+    expect([player.playing, player.released]).toEqual([false, true]);
   });
 });

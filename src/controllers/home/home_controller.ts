@@ -8,6 +8,9 @@ import { QVPages } from '../../routes/qv_pages';
 import { MapController } from '../map/map_controller';
 import { QVBottomSheetService } from '../services/qv_bottom_sheet_service';
 import { QVProvierService } from '../services/QVProvierService';
+import { reportUncaught } from '../services/uncaught';
+import { platform } from '../../platform';
+import type { AudioPlayer } from '../../platform/audio';
 import { HomeState } from './home_state';
 
 /** The nested navigator of the group management sheet. */
@@ -15,10 +18,12 @@ export const GROUP_MANAGE_NAVIGATOR = 1;
 
 /**
  * The home screen's controller: opens the app-wide live queries, switches the current group, opens
- * and closes the group list, opens the group management sheet.
+ * and closes the group list, opens the group management sheet, and owns the player the alarm and
+ * the SOS ring on.
  */
 export class HomeController extends Controller {
   readonly state = new HomeState();
+  private audioPlayer: AudioPlayer | undefined;
   /** the group list's scroll position, shared by the list and its scroll bar */
   readonly groupScrollController = { top: 0 };
   readonly app: QVApplicationController = Get.find(QVApplicationController);
@@ -37,6 +42,27 @@ export class HomeController extends Controller {
     this.app.startGroupListen();
     this.app.state.groupBoxOpen.value = true;
     this.app.state.memberBoxOpen.value = true;
+  }
+
+  onReady(): void {
+    this.audioPlayer = platform.audio.createPlayer();
+  }
+
+  /** Stops a ringing alarm and frees the player; the live queries stay with the application controller. */
+  onClose(): void {
+    const player = this.audioPlayer;
+    this.audioPlayer = undefined;
+    if (player)
+      void player
+        .stop()
+        .then(() => player.release())
+        .catch(reportUncaught);
+  }
+
+  /** The alarm and SOS player; made when the home screen's first frame is shown. */
+  get player(): AudioPlayer {
+    if (!this.audioPlayer) throw new Error('The home player is made once the home screen is ready');
+    return this.audioPlayer;
   }
 
   /** Makes `groupId` current (also when it already is), restarts its feeds, closes the list, recentres. */
