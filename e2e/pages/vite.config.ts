@@ -22,6 +22,7 @@ export default defineConfig({
         records: fileURLToPath(new URL('records.html', import.meta.url)),
         map: fileURLToPath(new URL('map.html', import.meta.url)),
         loading: fileURLToPath(new URL('loading.html', import.meta.url)),
+        homemap: fileURLToPath(new URL('homemap.html', import.meta.url)),
       },
     },
   },

@@ -33,11 +33,6 @@ type Watcher = (() => void) | undefined;
 /** The zoom a flight to one person ends at. */
 export const PERSON_ZOOM = 17;
 
-/** The sliding panel's one operation the map uses (the panel is the application controller's). */
-interface PanelOpener {
-  open(): unknown;
-}
-
 export class MapController extends Controller {
   /** what the map view needs to build the map */
   readonly mapState = new MapState(() => Get.find(QVMapService));
@@ -136,8 +131,7 @@ export class MapController extends Controller {
     const next = s.userMap.value.get(id);
     const changed = s.selectedUser.peek() !== next;
     s.selectedUser.value = next;
-    const panel = (this.appController as { panelController?: PanelOpener }).panelController;
-    panel?.open();
+    void this.appController.panelController.open().catch(reportUncaught);
     // the selection's readers hear of it once, also when it did not change
     if (!changed) s.selectedUser.refresh();
     this.tofixLocation();

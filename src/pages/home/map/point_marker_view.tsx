@@ -3,6 +3,7 @@
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import clockSvg from '../../../assets/images/check_in_mode.svg?raw';
 import pinSvg from '../../../assets/images/my_point.svg?raw';
+import { FONT_FAMILY } from '../../../widgets/fonts';
 import { SvgPicture } from './svg_picture';
 
 /** The canvas a marker is laid out in, in pixels. */
@@ -35,7 +36,12 @@ export function PointMarkerView({ content, color, size, time }: PointMarkerViewP
   return (
     <div
       data-marker=""
-      style={{ position: 'relative', width: MARKER_CANVAS.width, height: MARKER_CANVAS.height }}
+      style={{
+        position: 'relative',
+        width: MARKER_CANVAS.width,
+        height: MARKER_CANVAS.height,
+        fontFamily: FONT_FAMILY,
+      }}
     >
       {time && (
         <div style={{ ...centred(0), display: 'flex' }}>

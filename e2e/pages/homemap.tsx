@@ -1,0 +1,205 @@
+// Test page for the home map's controller on its own: the map view over the browser's map library
+// (or the memory map with ?map=memory), the shared state filled by the page, and the memory cloud for
+// the place look-ups. Every map write is time-stamped, so the benchmark can time a poll and a redraw.
+import { createRoot } from 'react-dom/client';
+import { Get } from '../../src/framework';
+import { platform, setDefaultPlatform, setPlatform } from '../../src/platform';
+import { webPlatform } from '../../src/platform/web';
+import { installMemoryCloud } from '../../src/platform/cloud/memory';
+import { MemoryMapPlatform } from '../../src/platform/map/memory';
+import { MemoryOffscreenRenderer } from '../../src/platform/offscreen/memory';
+import type { MapInstance } from '../../src/platform/map';
+import {
+  CareMode,
+  LocationCoordinates,
+  Place,
+  Tag,
+  TagType,
+  User,
+  UserStatus,
+  Zone,
+  ZoneConfiguration,
+} from '../../src/models';
+import { UserLocationItem } from '../../src/models/UserLocationItem';
+import { QVConfig } from '../../src/core/qv_config';
+import { QVApplicationController } from '../../src/core/qv_application_controller';
+import { QVAmplifyService } from '../../src/controllers/services/QVAmplifyService';
+import { QVMapService } from '../../src/controllers/services/qv_map_service';
+import { LocationProvider } from '../../src/controllers/services/providers/LocationProvider';
+import { MapController } from '../../src/controllers/map/map_controller';
+import { CancelableOperation } from '../../src/controllers/map/cancelable_operation';
+import { MapView } from '../../src/pages/home/map/map_view';
+
+setDefaultPlatform(webPlatform);
+const params = new URLSearchParams(location.search);
+const onMemoryMap = params.get('map') === 'memory';
+if (onMemoryMap) setPlatform({ map: new MemoryMapPlatform(), offscreen: new MemoryOffscreenRenderer() });
+installMemoryCloud();
+
+/** One write to the map, with the time it was asked for and the time it was done. */
+interface Write {
+  op: string;
+  id: string;
+  empty: boolean;
+  start: number;
+  end: number;
+}
+
+const writes: Write[] = [];
+const WRITES = new Set(['setGeoJsonSource', 'addImage']);
+
+/** The map with its writes recorded. */
+function recorded(map: MapInstance): MapInstance {
+  return new Proxy(map, {
+    get(target, key, receiver) {
+      const value = Reflect.get(target, key, receiver);
+      if (typeof value !== 'function') return value;
+      if (!WRITES.has(String(key))) return value.bind(target);
+      return async (id: string, data: unknown, ...rest: unknown[]) => {
+        const start = performance.now();
+        await value.call(target, id, data, ...rest);
+        writes.push({ op: String(key), id, empty: data === '', start, end: performance.now() });
+      };
+    },
+  });
+}
+
+const ME = 'me-0000';
+const centre = { lng: -118.243683, lat: 34.052235 };
+const memberId = (i: number) => `member-${String(i).padStart(4, '0')}`;
+
+/** Fills the state: me, `members` members around me with positions, `places` places with one zone each. */
+async function fill(app: QVApplicationController, members: number, places: number): Promise<void> {
+  const s = app.state;
+  s.myUserId.value = ME;
+  s.myName.value = 'Mia';
+  s.myPosition.value = { type: 'Point', coordinates: [centre.lng, centre.lat] };
+  const since = new Date(2026, 0, 5, 8, 5);
+  const at = (i: number, n: number, r: number) => ({
+    lng: centre.lng + r * Math.cos((2 * Math.PI * i) / n),
+    lat: centre.lat + r * Math.sin((2 * Math.PI * i) / n),
+  });
+  const ids = Array.from({ length: members }, (_, i) => memberId(i));
+  s.userMap.assignAll(
+    [ME, ...ids].map((id, i) => [
+      id,
+      new User({ UserID: id, Name: i === 0 ? 'Mia' : `Member ${i}`, Status: UserStatus.NORMAL }),
+    ]),
+  );
+  const item = (id: string, c: { lng: number; lat: number }) =>
+    new UserLocationItem({
+      UserID: id,
+      Coordinates: new LocationCoordinates(c),
+      Address: 'here',
+      SinceTime: since,
+      insertAt: since,
+    });
+  s.locationMap.assignAll([
+    [ME, item(ME, centre)],
+    ...ids.map((id, i) => [id, item(id, at(i, members, 0.01))] as const),
+  ]);
+  s.memberIds.assignAll([ME, ...ids]);
+  const types = [TagType.HOME, TagType.WORK, TagType.SCHOOL, TagType.CUTSOM];
+  const list: Place[] = [];
+  const zones: Zone[] = [];
+  for (let i = 0; i < places; i++) {
+    const type = types[i % 4];
+    const place = new Place({
+      PlaceID: `place-${i}`,
+      GroupID: 'g1',
+      UserID: ME,
+      Address: 'somewhere',
+      PlaceTag: new Tag({ Name: type.label, Type: type }),
+      Coordinates: new LocationCoordinates(at(i, places, 0.02)),
+    });
+    await app.amplify.dataStore.save(place);
+    list.push(place);
+    const leave = i % 3 !== 0;
+    zones.push(
+      new Zone({
+        ZoneID: `zone-${i}`,
+        PlaceID: place.PlaceID,
+        GroupID: 'g1',
+        UserID: ME,
+        Mode: i % 2 ? CareMode.SUPERVISORY : CareMode.CHECKIN,
+        Radius: 100 + 10 * (i % 20),
+        TimeZone: 0,
+        Enable: true,
+        Configuration: new ZoneConfiguration({
+          care: [ME],
+          notification: [ME],
+          arrive: !leave,
+          leave,
+          weekday: [1],
+          arrive_time: -1,
+          leave_time: -1,
+        }),
+      }),
+    );
+  }
+  s.placeMap.assignAll(list.map((p) => [p.PlaceID, p]));
+  s.zoneMap.assignAll(zones.map((z) => [z.ZoneID, z]));
+}
+
+/** Waits until a write matching `test` ends after `since`; answers its end time. */
+function writeAfter(since: number, test: (w: Write) => boolean, count = 1): Promise<number> {
+  return new Promise((resolve) => {
+    const look = () => {
+      const found = writes.filter((w) => w.end >= since && test(w));
+      if (found.length >= count) resolve(found[count - 1].end);
+      else setTimeout(look, 1);
+    };
+    look();
+  });
+}
+
+let controller: MapController;
+
+async function start(members: number, places: number): Promise<void> {
+  QVConfig.prefs = await platform.preferences.open();
+  Get.put(QVAmplifyService, await new QVAmplifyService().init());
+  const app = Get.put(QVApplicationController, new QVApplicationController());
+  Get.put(QVMapService, new QVMapService());
+  Get.put(LocationProvider, new LocationProvider(platform.eventBus.create()));
+  await fill(app, members, places);
+  controller = Get.put(MapController, new MapController());
+  const onCreateMap = controller.onCreateMap.bind(controller);
+  controller.onCreateMap = (map) => onCreateMap(recorded(map));
+  const began = performance.now();
+  createRoot(document.getElementById('root')!).render(
+    <div id="map" style={{ position: 'absolute', inset: 0 }}>
+      <MapView controller={controller} />
+    </div>,
+  );
+  // the set-up is over once the zones are drawn and every marker is in the style; from then on the
+  // page runs the polls itself, so a 5-second tick never cancels the markers being timed
+  await writeAfter(began, (w) => w.op === 'setGeoJsonSource' && w.id === 'zones' && !w.empty);
+  controller.pollTimer?.cancel();
+  await writeAfter(began, (w) => w.op === 'addImage' && w.id.startsWith('member-'), members);
+}
+
+/** One poll as the timer runs it (without arming the next): the times to the member layer and to every marker added. */
+async function poll(): Promise<{ layer: number; markers: number }> {
+  const c = controller;
+  const n = c.appState.userMap.size - 1;
+  const began = performance.now();
+  c.pollTimer?.cancel();
+  c.pollRequest?.cancel();
+  c.pollRequest = CancelableOperation.start((op) => c.fetchMemberLocation(op));
+  c.pollTimer?.cancel();
+  const layer = await writeAfter(began, (w) => w.op === 'setGeoJsonSource' && w.id === 'members' && !w.empty);
+  const markers = await writeAfter(began, (w) => w.op === 'addImage' && w.id.startsWith('member-'), n);
+  return { layer: layer - began, markers: markers - began };
+}
+
+/** One redraw of the places and zones after a change of the zones: answers the time to the zones written. */
+async function redrawZones(): Promise<number> {
+  const began = performance.now();
+  controller.appState.zoneMap.refresh();
+  const end = await writeAfter(began, (w) => w.op === 'setGeoJsonSource' && w.id === 'zones' && !w.empty);
+  return end - began;
+}
+
+Object.assign(window, {
+  homeMap: { start, poll, redrawZones, writes, onMemoryMap, controller: () => controller },
+});
