@@ -162,7 +162,7 @@ export class MapSetup {
         'bearing-image-size': 1,
         location: [lat, lng, 0],
       })
-      .catch(() => {});
+      .catch(reportUncaught);
     if (located) {
       const time = hideTime || !s.sharingOn.peek() ? undefined : mine.SinceTime;
       const view = createElement(PointMarkerView, {
