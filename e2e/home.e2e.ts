@@ -162,7 +162,15 @@ async function markers(p: Page) {
         const i = (y * png.width + x) * 4;
         if (png.data[i + 2] > png.data[i] + 60 && png.data[i + 2] > png.data[i + 1] + 40) heading++;
       }
-  return { mine: mine.count, member: member.count, time, heading, mineX: (mine.minX + mine.maxX) / 4 };
+  return {
+    mine: mine.count,
+    member: member.count,
+    time,
+    heading,
+    mineX: (mine.minX + mine.maxX) / 4,
+    // the member's disc in page coordinates (the clip starts 110 down)
+    memberAt: { x: (member.minX + member.maxX) / 4, y: 110 + (member.minY + member.maxY) / 4 },
+  };
 }
 
 /** Waits (bounded) until the markers pass `test`; answers the last reading. */
@@ -246,6 +254,22 @@ describe('home screen, two phones in one group', () => {
     await screenshot(pb.page, 'home-markers-ben');
   });
 
+  it("a tap on the other member's marker shows the member panel; back returns to the group panel", async () => {
+    const page = pb.page;
+    await closePanel(page);
+    const m = await waitForMarkers(page, (x) => x.member > 200);
+    await page.mouse.click(m.memberAt.x, m.memberAt.y);
+    await page.waitForSelector('[data-home="view"][data-face="member"]');
+    expect(await page.textContent('[data-home="selected"]')).toContain('Ada Home');
+    expect(await page.$('[data-home="group-header"]')).toBeNull();
+    expect(await page.$('[data-home-button="member-map-style"]')).not.toBeNull();
+    await page.waitForTimeout(1500); // the camera has flown to the member
+    await screenshot(page, 'home-member-selected');
+    await page.click('[data-home-button="back"]');
+    await page.waitForSelector('[data-home="view"][data-face="group"]');
+    expect(await page.$('[data-home="group-header"]')).not.toBeNull();
+  });
+
   it('a tap on the dimmed map closes the panel; the tab bar goes pale', async () => {
     await pa.page.click('[data-tab="people"]');
     await pa.page.waitForFunction(
@@ -326,6 +350,33 @@ describe('home screen, two phones in one group', () => {
     await page.waitForSelector('[data-home="sharing-switch"][aria-checked="true"]');
     expect((await waitForMarkers(page, (m) => m.time > 20)).time).toBeGreaterThan(20);
   });
+  it('a drag of the map shows the my-location button; a tap recentres and hides it', async () => {
+    const page = pa.page;
+    await closePanel(page);
+    expect(await page.$('[data-home-button="my-location"]')).toBeNull();
+    // every answer of the member poll recentres too (and hides the button): tap between two answers
+    let tapped = false;
+    for (let attempt = 0; attempt < 3 && !tapped; attempt++) {
+      await page.mouse.move(200, 300);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(200 - i * 8, 300 + i * 8);
+      await page.mouse.up();
+      // a drag that meets one of the app's own flights may count as the app's: then drag again
+      const shown = await page
+        .waitForSelector('[data-home-button="my-location"]', { timeout: 8000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!shown) continue;
+      tapped = await page.evaluate(() => {
+        const b = document.querySelector<HTMLElement>('[data-home-button="my-location"]');
+        b?.click();
+        return !!b;
+      });
+    }
+    expect(tapped).toBe(true);
+    await page.waitForFunction(() => !document.querySelector('[data-home-button="my-location"]'));
+  });
+
   it('choosing "Satellite" redraws the map on the darker style and writes Reserved8', async () => {
     const page = pa.page;
     expect(await panelPosition(page)).toBe(0);

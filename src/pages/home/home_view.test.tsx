@@ -184,4 +184,49 @@ describe('HomeView', () => {
       expect($('[data-home="view"]')!.getAttribute('data-face')).toBe('group');
     },
   );
+
+  it('the header shows "-" for a current group the store does not hold', async () => {
+    env.app.state.currentGroupId.value = 'gone';
+    await env.amplify.dataStore.delete(new Member({ MemberID: 'm1', UserID: ME, GroupID: 'g1' }));
+    await show();
+    expect($('[data-home="group-name"]')!.textContent).toBe('-');
+  });
+
+  it.each([
+    [1, 1, false],
+    [3, 3, false],
+    [4, 3, true],
+  ])('with %i groups the list shows %i rows high, its scroll bar %s', async (count, rows, bar) => {
+    for (let i = 2; i <= count; i++)
+      await env.seed(
+        new Group({ GroupID: `g${i}`, UserID: ME, Name: `G${i}` }),
+        new Member({ MemberID: `m${i}`, UserID: ME, GroupID: `g${i}` }),
+      );
+    await show();
+    await tap('[data-home="group-header"]');
+    expect($('[data-home="group-list"]')!.hasAttribute('data-open')).toBe(true);
+    expect(document.querySelectorAll('[data-group-row]').length).toBe(count);
+    const area = $('[data-group-rows]') as HTMLElement;
+    expect(parseFloat(area.style.height)).toBe(rows * 56 + (rows - 1));
+    expect(area.hasAttribute('data-scrollbar')).toBe(bar);
+    expect($('[data-group-row="g1"]')!.getAttribute('data-current')).toBe('true');
+  });
+
+  it('the me button opens the me sheet on navigator 3 from "/me"', async () => {
+    await show();
+    const sheet = vi.spyOn(Get.find(QVBottomSheetService), 'showMe').mockImplementation(() => {});
+    await tap('[data-home-button="me"]');
+    const nav = sheet.mock.calls[0][0] as { props: { id: number; initialRoute: string } };
+    expect([nav.props.id, nav.props.initialRoute]).toEqual([3, '/me']);
+  });
+
+  it('the offline banner shows while offline, with or without a selected member', async () => {
+    await show();
+    expect($('[data-home="offline"]')).toBeNull();
+    await act(() => env.offline());
+    await settle();
+    expect($('[data-home="offline"]')!.textContent).toBe('Unable to connect');
+    await act(() => void (env.app.state.selectedUser.value = env.app.state.userMap.value.get(ME)));
+    expect($('[data-home="offline"]')).not.toBeNull();
+  });
 });
