@@ -24,6 +24,7 @@ import layerIcon from '../../assets/images/layer.svg';
 import myLocationIcon from '../../assets/images/my_location.svg';
 import { addMember, alertShortcut, panelEvents, tapTab } from './home_actions';
 import { HomeOverlay } from './home_overlay';
+import { modeItems } from './home_mode_items';
 import { CollapsedPeople, PeopleRows, SelectedPerson } from './home_people';
 import { BLUE, Picture, SquareButton } from './home_widgets';
 import { showMapStyleSheet } from './map_style_sheet';
@@ -227,6 +228,8 @@ export const HomeView = observer(function HomeView() {
     controller: Get.find(HomeController),
     map: Get.find(MapController),
     boxPosition: new Rx(1),
+    /** read by index by the alert shortcut dialog */
+    modeItems: modeItems(),
   }));
   const { controller, boxPosition } = fields;
   const a = app();
