@@ -229,4 +229,14 @@ describe('HomeView', () => {
     await act(() => void (env.app.state.selectedUser.value = env.app.state.userMap.value.get(ME)));
     expect($('[data-home="offline"]')).not.toBeNull();
   });
+
+  it("with a member selected, closing and opening the panel keeps memberBoxOpen and leaves the group face's flag and tab", async () => {
+    await show();
+    const s = env.app.state;
+    await act(() => void (s.selectedUser.value = s.userMap.value.get(ME)));
+    await act(() => panel().hide());
+    expect([s.memberBoxOpen.value, s.groupBoxOpen.value, s.tab.value]).toEqual([false, true, 'people']);
+    await act(() => panel().show());
+    expect(s.memberBoxOpen.value).toBe(true);
+  });
 });
