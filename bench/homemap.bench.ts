@@ -1,5 +1,6 @@
-// The home map with 200 members and 200 places with one zone each, in Chromium: one member poll (to
-// the member layer written, and to all 200 markers rendered and added) and one redraw of the places
+// The home map with 200 members and 200 places with one zone each, in Chromium: one member poll with
+// the markers unchanged (to the member layer written), one in which every marker shows something new
+// (to all 200 markers painted and added) and one redraw of the places
 // and zones after a change of the zones (200 record-store look-ups and 200 x 49 radius stops), as
 // medians, over the memory map (the app's own work: the memory renderer paints nothing but still
 // waits its 300 ms) and over maplibre with the browser renderer.
@@ -12,7 +13,7 @@ const RUNS = 5;
 
 interface HomeMapPage {
   start(members: number, places: number): Promise<void>;
-  poll(): Promise<{ layer: number; markers: number }>;
+  poll(repaint: boolean): Promise<{ layer: number; markers: number }>;
   redrawZones(): Promise<number>;
 }
 
@@ -38,17 +39,20 @@ export default async function homeMapBench(): Promise<void> {
       const markers: number[] = [];
       const zones: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const r = await page.evaluate(() => (window as unknown as { homeMap: HomeMapPage }).homeMap.poll());
-        layer.push(r.layer);
-        markers.push(r.markers);
+        const poll = (repaint: boolean) =>
+          page.evaluate((r) => (window as unknown as { homeMap: HomeMapPage }).homeMap.poll(r), repaint);
+        layer.push((await poll(false)).layer);
+        markers.push((await poll(true)).markers);
         zones.push(
           await page.evaluate(() => (window as unknown as { homeMap: HomeMapPage }).homeMap.redrawZones()),
         );
       }
       const name = kind === 'memory' ? 'memory map' : 'maplibre in Chromium';
       console.log(`${name}: set-up with ${MEMBERS} members and ${ZONES} zones ${setUp} ms`);
-      console.log(`  poll to member layer written: p50 ${ms(median(layer))} (${RUNS} polls)`);
-      console.log(`  poll to all ${MEMBERS} markers added: p50 ${ms(median(markers))}`);
+      console.log(
+        `  poll, markers unchanged, to member layer written: p50 ${ms(median(layer))} (${RUNS} polls)`,
+      );
+      console.log(`  poll, every marker new, to all ${MEMBERS} markers added: p50 ${ms(median(markers))}`);
       console.log(`  zone change to ${ZONES} zones written: p50 ${ms(median(zones))}`);
       await phone.close();
     }

@@ -178,16 +178,22 @@ async function start(members: number, places: number): Promise<void> {
   await writeAfter(began, (w) => w.op === 'addImage' && w.id.startsWith('member-'), members);
 }
 
-/** One poll as the timer runs it (without arming the next): the times to the member layer and to every marker added. */
-async function poll(): Promise<{ layer: number; markers: number }> {
+/**
+ * One poll as the timer runs it (without arming the next): the times to the member layer and, when
+ * `repaint` forgets the markers painted so far (as if every one showed something new), to every
+ * marker added again; without it the markers stay as painted and `markers` is 0.
+ */
+async function poll(repaint: boolean): Promise<{ layer: number; markers: number }> {
   const c = controller;
   const n = c.appState.userMap.size - 1;
+  if (repaint) c.memberMarkers.clear();
   const began = performance.now();
   c.pollTimer?.cancel();
   c.pollRequest?.cancel();
   c.pollRequest = CancelableOperation.start((op) => c.fetchMemberLocation(op));
   c.pollTimer?.cancel();
   const layer = await writeAfter(began, (w) => w.op === 'setGeoJsonSource' && w.id === 'members' && !w.empty);
+  if (!repaint) return { layer: layer - began, markers: 0 };
   const markers = await writeAfter(began, (w) => w.op === 'addImage' && w.id.startsWith('member-'), n);
   return { layer: layer - began, markers: markers - began };
 }

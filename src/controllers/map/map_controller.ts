@@ -56,6 +56,8 @@ export class MapController extends Controller {
   outerPlaceZone: CancelableOperation | undefined = undefined;
   memberIdsWatcher: Watcher;
   positionsWatcher: Watcher;
+  /** each member's marker picture in the map's style: what it shows, when painted, its painting */
+  readonly memberMarkers = new Map<string, { key: string; at: number; done: Promise<void> }>();
   /** the member ids the poll saw last */
   rememberedMemberIds = new Set<string>();
   private tapListener: Subscription | undefined;

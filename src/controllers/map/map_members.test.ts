@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeatureCollection } from 'geojson';
 import { Get } from '../../framework';
 import { MapController } from './map_controller';
-import { POLL_MS } from './map_members';
+import { MARKER_REUSE_MS, POLL_MS } from './map_members';
 import {
   bench,
   ME,
@@ -158,16 +158,51 @@ describe('the member layer', () => {
     ['a member selected, not following', A, false, 0],
     ['nobody selected', undefined, true, 0],
     ['me selected', ME, true, 0],
-  ])('%s: a redraw flies to the member %s times', async (_name, selected, follow, flights) => {
+  ])(
+    '%s (selected %s, following %s): a redraw flies to the member %i times',
+    async (_name, selected, follow, flights) => {
+      group([A], [[A, 10, 20]]);
+      await setUp(b);
+      s().selectedUser.value = selected ? s().userMap.value.get(selected) : undefined;
+      const zoom17 = () =>
+        b.map.argsOf('flyTo').filter(([cam]) => (cam as { zoom?: number }).zoom === 17).length;
+      // the flight of the poll's own recentring is not the member layer's: count the layer's alone
+      const before = zoom17();
+      s().followCamera.value = follow;
+      await b.c.memberLocation();
+      expect(zoom17() - before).toBe(flights);
+    },
+  );
+
+  it('paints a marker again only when what it shows changes, or a minute on', async () => {
     group([A], [[A, 10, 20]]);
     await setUp(b);
-    s().selectedUser.value = selected ? s().userMap.value.get(selected) : undefined;
-    const zoom17 = () =>
-      b.map.argsOf('flyTo').filter(([cam]) => (cam as { zoom?: number }).zoom === 17).length;
-    // the flight of the poll's own recentring is not the member layer's: count the layer's alone
-    const before = zoom17();
-    s().followCamera.value = follow;
-    await b.c.memberLocation();
-    expect(zoom17() - before).toBe(flights);
+    await vi.advanceTimersByTimeAsync(310);
+    const painted = () => b.map.argsOf('addImage').filter(([name]) => name === A).length;
+    expect(painted()).toBe(1);
+    for (let i = 0; i < 3; i++) await tick();
+    expect(painted()).toBe(1);
+    // a new "since" time shows another clock text
+    s().locationMap.set(A, position(A, 10, 20, new Date(2026, 0, 5, 9, 30)));
+    await vi.advanceTimersByTimeAsync(310);
+    expect(painted()).toBe(2);
+    // the polls of the next minute reuse it; the first one after that paints it again
+    await vi.advanceTimersByTimeAsync(MARKER_REUSE_MS - POLL_MS);
+    expect(painted()).toBe(2);
+    await vi.advanceTimersByTimeAsync(2 * POLL_MS);
+    expect(painted()).toBe(3);
+  });
+
+  it('a marker reaches the map even when the layer is redrawn faster than a marker is painted', async () => {
+    group([A], [[A, 10, 20]]);
+    await setUp(b);
+    b.map.images.delete(A);
+    b.c.memberMarkers.clear();
+    // redraws every 200 ms, each before the 300 ms painting of the one before could end
+    for (let i = 0; i < 5; i++) {
+      void b.c.memberLocation().catch(() => {});
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    expect(b.map.images.has(A)).toBe(true);
   });
 });

@@ -20,6 +20,8 @@ import type { MapController } from './map_controller';
 
 /** The member poll's period. */
 export const POLL_MS = 5000;
+/** How long a member's marker picture is reused while what it shows stays the same. */
+export const MARKER_REUSE_MS = 60_000;
 /** A member's initial's colour. */
 const MEMBER_LETTER_COLOR = '#ECFCCB';
 
@@ -131,6 +133,13 @@ export class MemberLayer {
   /**
    * Renders one member's marker and adds it as the style image named by the user id. `op` is the
    * rendering this runs in, when it runs in one.
+   *
+   * A picture is painted again only when what it shows changes (name, picture, clock text) or after
+   * `MARKER_REUSE_MS`; until then the one in the style stays, and a painting under way for the same
+   * content is awaited rather than begun again. A painting runs to its end even when its round is
+   * replaced, and is added unless newer content for that member has been asked for meanwhile: in a
+   * large group painting every marker takes longer than one poll, and with each poll starting them
+   * all over again no marker would ever reach the map.
    */
   async createMemberPoint(
     this: MapController,
@@ -142,6 +151,14 @@ export class MemberLayer {
   ): Promise<void> {
     const map = this.map;
     if (!map) return;
+    const key = JSON.stringify([name ?? '', picUrl ?? '', since ? PointMarkerView.formatTime(since) : '']);
+    const now = platform.clock.now().getTime();
+    const known = this.memberMarkers.get(userId);
+    if (known && known.key === key && now - known.at < MARKER_REUSE_MS) {
+      await known.done;
+      op?.check();
+      return;
+    }
     const view = createElement(PointMarkerView, {
       content: createElement(MarkerContent, {
         name: name ?? '',
@@ -152,8 +169,20 @@ export class MemberLayer {
       size: MARKER_SIZE,
       time: since,
     });
-    const image = await renderImage(view, MARKER_CANVAS.width, MARKER_CANVAS.height);
+    const entry = { key, at: now, done: Promise.resolve() };
+    const current = () => this.memberMarkers.get(userId) === entry;
+    entry.done = (async () => {
+      const image = await renderImage(view, MARKER_CANVAS.width, MARKER_CANVAS.height);
+      if (current()) await map.addImage(userId, image, { scale: IMAGE_SCALE, sdf: false });
+    })();
+    this.memberMarkers.set(userId, entry);
+    try {
+      await entry.done;
+    } catch (e) {
+      // a failed painting is tried again next time
+      if (current()) this.memberMarkers.delete(userId);
+      throw e;
+    }
     op?.check();
-    await map.addImage(userId, image, { scale: IMAGE_SCALE, sdf: false });
   }
 }

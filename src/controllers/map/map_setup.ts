@@ -69,6 +69,8 @@ export class MapSetup {
     const s = this.appState;
     for (const stop of [this.meWatcher, this.usersWatcher, this.zonesWatcher, this.placesWatcher]) stop?.();
     this.meWatcher = this.usersWatcher = this.zonesWatcher = this.placesWatcher = undefined;
+    // a style of its own has none of the member pictures painted for an earlier one
+    this.memberMarkers.clear();
 
     await map.addGeoJsonSource('me', meFeature(this, isLocated(this)));
     for (const id of ['members', 'places', 'zones']) await map.addGeoJsonSource(id, '');
