@@ -39,8 +39,8 @@ export class QVApplicationState {
   readonly locationMap = new RxMap<string, UserLocationItem>();
   readonly placeMap = new RxMap<string, Place>();
   readonly zoneMap = new RxMap<string, Zone>();
-  readonly groupBoxOpen = new Rx(false);
-  readonly memberBoxOpen = new Rx(false);
+  readonly groupBoxOpen = new Rx(true);
+  readonly memberBoxOpen = new Rx(true);
 
   /** the service the controller runs location permission checks through */
   get permissionService(): QVPermissionService {

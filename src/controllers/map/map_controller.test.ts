@@ -224,11 +224,13 @@ describe('a tap on the map', () => {
     await setUp(b);
   }
 
-  it('selects the member whose point lies nearer to the tapped point, and flies there', async () => {
+  it('selects the member whose point lies nearer to the tapped point, shows the panel and flies there', async () => {
     await twoMembersClose();
+    b.app.panelController.hide();
     b.map.tap({ type: 'Point', coordinates: [-118.24368, 34.0522] });
     await settle();
     expect(s().selectedUser.peek()?.UserID).toBe(B);
+    expect(b.app.panelController.position.peek()).toBe(1);
     expect(b.map.argsOf('flyTo').at(-1)?.[0]).toEqual({
       center: { type: 'Point', coordinates: [-118.2437, 34.0522] },
       zoom: 17,

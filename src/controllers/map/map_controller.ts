@@ -133,7 +133,8 @@ export class MapController extends Controller {
     const next = s.userMap.value.get(id);
     const changed = s.selectedUser.peek() !== next;
     s.selectedUser.value = next;
-    void this.appController.panelController.open().catch(reportUncaught);
+    // a selection sets the panel at once, without animation
+    this.appController.panelController.show();
     // the selection's readers hear of it once, also when it did not change
     if (!changed) s.selectedUser.refresh();
     this.tofixLocation();

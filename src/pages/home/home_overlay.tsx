@@ -48,8 +48,9 @@ export function backFromMember(): void {
   s.selectedUser.value = undefined;
   const map = homeMap()?.map;
   if (map) a.calcCenter(map).catch(reportUncaught);
-  if (s.groupBoxOpen.peek()) void a.panelController.open();
-  else void a.panelController.close();
+  // the face changes with the selection, and the panel is set at once, without animation
+  if (s.groupBoxOpen.peek()) a.panelController.show();
+  else a.panelController.hide();
   s.selectedUser.refresh();
   s.followCamera.value = true;
 }

@@ -164,7 +164,7 @@ describe('HomeView', () => {
     [true, 1],
     [false, 0],
   ])(
-    'back from a member: no selection, following again, the panel as last left open (%s)',
+    'back from a member: no selection, following again, the panel at once as last left open (%s)',
     async (open, end) => {
       await show();
       const s = env.app.state;
@@ -180,7 +180,8 @@ describe('HomeView', () => {
       await tap('[data-home-button="back"]');
       expect(s.selectedUser.value).toBeUndefined();
       expect(s.followCamera.value).toBe(true);
-      await reach(end);
+      // set at once, without animation
+      expect(panel().position.peek()).toBe(end);
       expect($('[data-home="view"]')!.getAttribute('data-face')).toBe('group');
     },
   );
