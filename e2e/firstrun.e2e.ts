@@ -1,38 +1,19 @@
 // The first run in Chromium: a new account against the local backend goes from the name page
 // through the greeting, the first-group page and the home address on to the home screen. Screenshots of each page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { call, recordClient, startTestServer, type Session, type TestServer } from '../server/testkit';
-import { buildAppWith, launchBrowser, newPhone, screenshot, serveApp } from './harness';
+import type { Page } from 'playwright-core';
+import { call, recordClient, type Session } from '../server/testkit';
+import { screenshot } from './harness';
+import { chooseAccount, phone, route, routes, settled, startStage, toLogin, type Stage } from './phones';
 
-let server: TestServer;
-let browser: Browser;
-let built: string;
-let app: Awaited<ReturnType<typeof serveApp>>;
-
+let stage: Stage;
 beforeAll(async () => {
-  server = await startTestServer();
-  built = buildAppWith({
-    VITE_VEMBLO_PASSWORD_SUFFIX: server.settings.passwordSuffix,
-    VITE_VEMBLO_TOKEN_PERIOD_MS: String(server.settings.tokenPeriodMs),
-    VITE_VEMBLO_AES_KEY: server.key.toString('base64'),
-  });
-  app = await serveApp(built, 'index.html', { backend: server.url });
-  browser = await launchBrowser();
+  stage = await startStage();
 }, 180_000);
 afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.dispose();
-  if (built) rmSync(built, { recursive: true, force: true });
+  await stage?.close();
 });
 
-const route = (p: Page, name: string) => p.waitForSelector(`[data-route="${name}"]`, { timeout: 30_000 });
-const settled = async (p: Page) => {
-  await p.waitForFunction(() => !document.querySelector('[data-loading]'));
-  await p.waitForTimeout(400); // the page has slid in
-};
 /** Where the phone is: the developer panel's simulated position, with location granted. */
 const LA = { lat: 34.052235, lng: -118.243683 };
 
@@ -40,7 +21,7 @@ const LA = { lat: 34.052235, lng: -118.243683 };
 async function backendRecords(session: Session, models: string[]) {
   let records: { model: string; record: Record<string, unknown> }[] = [];
   for (let i = 0; i < 50; i++) {
-    const client = await recordClient(server, session);
+    const client = await recordClient(stage.server, session);
     records = client.sock.frames.filter((f) => f.type === 'change');
     client.sock.close();
     if (models.every((m) => records.some((f) => f.model === m))) break;
@@ -49,23 +30,16 @@ async function backendRecords(session: Session, models: string[]) {
   return records;
 }
 
-const routes = (p: Page) =>
-  p.$$eval('[data-navigator="root"] > [data-route]', (els) => els.map((e) => e.getAttribute('data-route')));
 const tapContinue = (p: Page, name: string) =>
   p.click(`[data-route="${name}"] [data-first-run="continue"] [role="button"]`);
 
 /** A new phone signed in with a new Google account, on the name page. */
 async function onNamePage(email: string, displayName: string) {
-  const ctx = await newPhone(browser);
-  const page = await ctx.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await call(server, 'POST', '/auth/google/accounts', { email, displayName });
-  await page.goto(app.url);
-  await route(page, '/login');
-  await settled(page);
-  await page.click('[data-login="google"] [role="button"]');
-  await page.click(`[data-google-account="${email}"]`);
+  await call(stage.server, 'POST', '/auth/google/accounts', { email, displayName });
+  const p = await phone(stage.browser);
+  const { ctx, page, errors } = p;
+  await toLogin(p, stage.app.url);
+  await chooseAccount(page, email);
   await route(page, '/register');
   await settled(page);
   return { ctx, page, errors };
@@ -104,33 +78,18 @@ describe('first run', () => {
 
   it('names the new user, greets them, creates their first group, saves their home and opens the home screen', async () => {
     const email = 'bea.firstrun@example.com';
-    const google = (await call(server, 'POST', '/auth/google/accounts', { email, displayName: 'Bea Quinn' }))
-      .body;
-    const ctx = await newPhone(browser);
-    await ctx.addInitScript(
-      (sim) => {
-        try {
-          sessionStorage.setItem('vemblo-dev-sim', JSON.stringify(sim));
-        } catch {
-          // a page without storage (about:blank)
-        }
-      },
-      {
+    const google = (
+      await call(stage.server, 'POST', '/auth/google/accounts', { email, displayName: 'Bea Quinn' })
+    ).body;
+    const p = await phone(stage.browser, {
+      sim: {
         permissions: { locationWhenInUse: 'granted' },
-        answers: {},
-        background: false,
         position: { latitude: LA.lat, longitude: LA.lng, accuracy: 5, speed: 0 },
       },
-    );
-    const page = await ctx.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(app.url);
-    await route(page, '/login');
-    await settled(page);
-    await page.click('[data-login="google"] [role="button"]');
-    await page.click(`[data-google-account="${email}"]`);
-
+    });
+    const { ctx, page, errors } = p;
+    await toLogin(p, stage.app.url);
+    await chooseAccount(page, email);
     await route(page, '/register');
     await settled(page);
     expect(await page.inputValue('[data-register="name"] textarea')).toBe('Bea Quinn');
@@ -158,9 +117,9 @@ describe('first run', () => {
     await route(page, '/register/place');
     expect(errors).toEqual([]);
     const session = (
-      await call(server, 'POST', '/auth/signin', {
+      await call(stage.server, 'POST', '/auth/signin', {
         username: `${google.id}#Google`,
-        password: google.id + server.settings.passwordSuffix,
+        password: google.id + stage.server.settings.passwordSuffix,
       })
     ).body;
 
@@ -233,7 +192,7 @@ describe('first run', () => {
     expect(await routes(page)).toEqual(['/home']);
     let own: unknown;
     for (let i = 0; i < 50 && !own; i++) {
-      own = server.context.store.lastPosition(session.sub);
+      own = stage.server.context.store.lastPosition(session.sub);
       if (!own) await page.waitForTimeout(200);
     }
     expect(own).toMatchObject({ lng: LA.lng, lat: LA.lat });

@@ -8,50 +8,22 @@ import type { Page } from 'playwright-core';
 import { joinGroup, newGroup, recordClient, type Session } from '../server/testkit';
 import { screenshot } from './harness';
 import {
-  chooseAccount,
+  closePanel,
+  homePhone,
   namedAccount,
-  phone,
-  route,
-  settled,
+  panelPosition,
   startStage,
-  toLogin,
   type Phone,
   type Stage,
 } from './phones';
+import { find, MEMBER, MINE, type Box } from './pixels';
 
 const SATELLITE = 'mapbox://styles/mapbox/satellite-streets-v12';
-const granted = {
-  locationWhenInUse: 'granted',
-  locationAlways: 'granted',
-  notification: 'granted',
-  ignoreBatteryOptimizations: 'granted',
-};
 
 let stage: Stage;
 let ada: { session: Session; family: string; work: string };
 let pa: Phone;
 let pb: Phone;
-
-/** Signs a phone at a simulated position and heading in to "/home" and waits for the map. */
-async function homePhone(email: string, latitude: number, longitude: number, heading: number) {
-  const p = await phone(stage.browser, {
-    sim: { permissions: granted, position: { latitude, longitude, accuracy: 5, speed: 0 }, heading },
-  });
-  await toLogin(p, stage.app.url);
-  await chooseAccount(p.page, email);
-  await route(p.page, '/home');
-  await settled(p.page);
-  await p.page
-    .waitForSelector('[data-home="map-slot"][data-map-ready] canvas', { timeout: 30_000 })
-    .catch(async (e) => {
-      console.log(
-        await p.page.$eval('[data-home="map-slot"]', (el) => el.outerHTML.slice(0, 2000)),
-        p.errors,
-      );
-      throw e;
-    });
-  return p;
-}
 
 /** Makes a group current through the group list, the panel closed first. */
 async function chooseGroup(p: Page, groupId: string): Promise<void> {
@@ -94,51 +66,9 @@ async function waitForUser(session: Session, test: (u: Record<string, unknown>) 
   return userOnBackend(session);
 }
 
-const panelPosition = async (p: Page) =>
-  Number(await p.getAttribute('[data-panel="home"]', 'data-panel-position'));
 const people = (p: Page) =>
   p.$$eval('[data-home="people"] [data-person]', (els) => els.map((e) => e.textContent));
 
-/** A box of screen pixels (device pixels, scale 2). */
-interface Box {
-  minX: number;
-  minY: number;
-  maxX: number;
-  maxY: number;
-  count: number;
-}
-
-/** The pixels of a screenshot close to a colour, with their bounding box. */
-function find(png: PNG, [r, g, b]: number[], tolerance: number, within?: Box): Box {
-  const box: Box = { minX: Infinity, minY: Infinity, maxX: -1, maxY: -1, count: 0 };
-  const [x0, y0, x1, y1] = within
-    ? [
-        Math.max(0, within.minX),
-        Math.max(0, within.minY),
-        Math.min(png.width - 1, within.maxX),
-        Math.min(png.height - 1, within.maxY),
-      ]
-    : [0, 0, png.width - 1, png.height - 1];
-  for (let y = y0; y <= y1; y++)
-    for (let x = x0; x <= x1; x++) {
-      const i = (y * png.width + x) * 4;
-      const d = Math.max(
-        Math.abs(png.data[i] - r),
-        Math.abs(png.data[i + 1] - g),
-        Math.abs(png.data[i + 2] - b),
-      );
-      if (d > tolerance) continue;
-      box.count++;
-      box.minX = Math.min(box.minX, x);
-      box.minY = Math.min(box.minY, y);
-      box.maxX = Math.max(box.maxX, x);
-      box.maxY = Math.max(box.maxY, y);
-    }
-  return box;
-}
-
-const MINE = [0xf8, 0x71, 0x71];
-const MEMBER = [0xa3, 0xe6, 0x35];
 const TIME = [0x82, 0x82, 0x82];
 
 /** What the map above the closed panel shows: my disc, the member's disc, my time pill and my heading. */
@@ -183,15 +113,6 @@ async function waitForMarkers(p: Page, test: (m: Awaited<ReturnType<typeof marke
   return m;
 }
 
-/** Closes the panel with a tap on the dimmed map. */
-async function closePanel(p: Page): Promise<void> {
-  if ((await panelPosition(p)) === 0) return;
-  await p.click('[data-panel-dim]', { position: { x: 195, y: 300 } });
-  await p.waitForFunction(
-    () => document.querySelector('[data-panel="home"]')?.getAttribute('data-panel-position') === '0',
-  );
-}
-
 /** The mean brightness (0 to 255) of the map's middle, away from the buttons and the panel. */
 async function mapBrightness(p: Page): Promise<number> {
   const png = PNG.sync.read(await p.screenshot({ clip: { x: 100, y: 200, width: 190, height: 200 } }));
@@ -212,8 +133,8 @@ beforeAll(async () => {
   await joinGroup(b.client, b.session, family);
   b.client.sock.close();
   ada = { session: a.session, family, work };
-  pa = await homePhone('ada.home@example.com', 48.8566, 2.3522, 90);
-  pb = await homePhone('ben.home@example.com', 48.8606, 2.3376, 180);
+  pa = await homePhone(stage, 'ada.home@example.com', { latitude: 48.8566, longitude: 2.3522 }, 90);
+  pb = await homePhone(stage, 'ben.home@example.com', { latitude: 48.8606, longitude: 2.3376 }, 180);
   await chooseGroup(pa.page, family);
   await chooseGroup(pb.page, family);
 }, 240_000);

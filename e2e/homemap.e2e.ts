@@ -7,24 +7,9 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { joinGroup, newGroup, recordClient, type Session } from '../server/testkit';
 import { screenshot } from './harness';
-import {
-  chooseAccount,
-  namedAccount,
-  phone,
-  route,
-  settled,
-  startStage,
-  toLogin,
-  type Phone,
-  type Stage,
-} from './phones';
+import { closePanel, homePhone, namedAccount, startStage, type Phone, type Stage } from './phones';
+import { find, MEMBER, MINE, type Box } from './pixels';
 
-const granted = {
-  locationWhenInUse: 'granted',
-  locationAlways: 'granted',
-  notification: 'granted',
-  ignoreBatteryOptimizations: 'granted',
-};
 const ADA_AT = { latitude: 48.8566, longitude: 2.3522 };
 /** Ben starts north-west of Ada and moves south-east of her. */
 const BEN_FROM = { latitude: 48.8606, longitude: 2.3376 };
@@ -38,58 +23,6 @@ let ben: Session;
 let pa: Phone;
 let pb: Phone;
 
-async function homePhone(email: string, at: { latitude: number; longitude: number }): Promise<Phone> {
-  const p = await phone(stage.browser, {
-    sim: { permissions: granted, position: { ...at, accuracy: 5, speed: 0 }, heading: 0 },
-  });
-  await toLogin(p, stage.app.url);
-  await chooseAccount(p.page, email);
-  await route(p.page, '/home');
-  await settled(p.page);
-  await p.page.waitForSelector('[data-home="map-slot"][data-map-ready] canvas', { timeout: 30_000 });
-  return p;
-}
-
-async function closePanel(p: Page): Promise<void> {
-  const position = async () => Number(await p.getAttribute('[data-panel="home"]', 'data-panel-position'));
-  if ((await position()) === 0) return;
-  await p.click('[data-panel-dim]', { position: { x: 195, y: 300 } });
-  await p.waitForFunction(
-    () => document.querySelector('[data-panel="home"]')?.getAttribute('data-panel-position') === '0',
-  );
-}
-
-/** A box of screen pixels (device pixels, scale 2) of one colour. */
-interface Box {
-  minX: number;
-  minY: number;
-  maxX: number;
-  maxY: number;
-  count: number;
-}
-
-function find(png: PNG, [r, g, b]: number[], tolerance: number): Box {
-  const box: Box = { minX: Infinity, minY: Infinity, maxX: -1, maxY: -1, count: 0 };
-  for (let y = 0; y < png.height; y++)
-    for (let x = 0; x < png.width; x++) {
-      const i = (y * png.width + x) * 4;
-      const d = Math.max(
-        Math.abs(png.data[i] - r),
-        Math.abs(png.data[i + 1] - g),
-        Math.abs(png.data[i + 2] - b),
-      );
-      if (d > tolerance) continue;
-      box.count++;
-      box.minX = Math.min(box.minX, x);
-      box.minY = Math.min(box.minY, y);
-      box.maxX = Math.max(box.maxX, x);
-      box.maxY = Math.max(box.maxY, y);
-    }
-  return box;
-}
-
-const MINE = [0xf8, 0x71, 0x71];
-const MEMBER = [0xa3, 0xe6, 0x35];
 const BADGE = [0x1a, 0x40, 0xf2];
 const RED_ZONE = [0xf3, 0x53, 0x53];
 
@@ -133,8 +66,8 @@ beforeAll(async () => {
   b.client.sock.close();
   ada = { session: a.session, family };
   ben = b.session;
-  pa = await homePhone('ada.map@example.com', ADA_AT);
-  pb = await homePhone('ben.map@example.com', BEN_FROM);
+  pa = await homePhone(stage, 'ada.map@example.com', ADA_AT);
+  pb = await homePhone(stage, 'ben.map@example.com', BEN_FROM);
   await closePanel(pa.page);
 }, 240_000);
 afterAll(async () => {

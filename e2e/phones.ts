@@ -138,3 +138,50 @@ export async function namedAccountWithGroup(
   client.sock.close();
   return { session, groupId };
 }
+
+/** Every permission the app asks for, granted. */
+export const GRANTED = {
+  locationWhenInUse: 'granted',
+  locationAlways: 'granted',
+  notification: 'granted',
+  ignoreBatteryOptimizations: 'granted',
+};
+
+/** A phone with every permission at a simulated position and heading, signed in to "/home" with its map drawn. */
+export async function homePhone(
+  stage: Stage,
+  email: string,
+  at: { latitude: number; longitude: number },
+  heading = 0,
+): Promise<Phone> {
+  const p = await phone(stage.browser, {
+    sim: { permissions: GRANTED, position: { ...at, accuracy: 5, speed: 0 }, heading },
+  });
+  await toLogin(p, stage.app.url);
+  await chooseAccount(p.page, email);
+  await route(p.page, '/home');
+  await settled(p.page);
+  await p.page
+    .waitForSelector('[data-home="map-slot"][data-map-ready] canvas', { timeout: 30_000 })
+    .catch(async (e) => {
+      console.log(
+        await p.page.$eval('[data-home="map-slot"]', (el) => el.outerHTML.slice(0, 2000)),
+        p.errors,
+      );
+      throw e;
+    });
+  return p;
+}
+
+/** The home panel's position, 0 (closed) to 1 (open). */
+export const panelPosition = async (p: Page) =>
+  Number(await p.getAttribute('[data-panel="home"]', 'data-panel-position'));
+
+/** Closes the home panel with a tap on the dimmed map. */
+export async function closePanel(p: Page): Promise<void> {
+  if ((await panelPosition(p)) === 0) return;
+  await p.click('[data-panel-dim]', { position: { x: 195, y: 300 } });
+  await p.waitForFunction(
+    () => document.querySelector('[data-panel="home"]')?.getAttribute('data-panel-position') === '0',
+  );
+}
