@@ -1,6 +1,19 @@
 import { Controller } from '../../framework';
 import { AnimationController } from '../../utils/animation_controller';
 
+/** Plays a page's animation once it has loaded: it lasts `durationMs` and plays once. */
+export function playLoaded(animate: AnimationController | undefined, durationMs: number): void {
+  if (!animate) return;
+  animate.duration = durationMs;
+  animate.forward();
+}
+
+/** Plays a page's animation again from the start, once it has finished (a tap while it plays does nothing). */
+export function replayEnded(animate: AnimationController | undefined): void {
+  if (!animate || animate.isAnimating || animate.duration === 0) return;
+  animate.forward();
+}
+
 /**
  * A first-run introduction page's controller: it owns the page's one animation player, made at init
  * and disposed at close. The animation plays once when loaded; a tap replays it once it has ended.
@@ -19,15 +32,11 @@ export abstract class FirstRunAnimationController extends Controller {
 
   /** The animation has loaded: it lasts `durationMs` and plays once. */
   animationLoaded(durationMs: number): void {
-    if (!this.animate) return;
-    this.animate.duration = durationMs;
-    this.animate.forward();
+    playLoaded(this.animate, durationMs);
   }
 
   /** A tap on the animation plays it again from the start, once it has finished. */
   replay(): void {
-    const a = this.animate;
-    if (!a || a.isAnimating || a.duration === 0) return;
-    a.forward();
+    replayEnded(this.animate);
   }
 }

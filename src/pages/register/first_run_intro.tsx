@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { r, sp, w } from '../../framework';
 import type { FirstRunAnimationController } from '../../controllers/register/first_run_animation';
-import { QVTemplateView } from '../../widgets';
 import { FONT_FAMILY } from '../../widgets/fonts';
 import { QVLottie, type LottieDocument } from '../../widgets/qv_lottie';
-import { FIRST_RUN_GRADIENT, FirstRunButtons, belowTopInset } from './first_run_layout';
+import { FirstRunButtons, GradientPage, belowTopInset } from './first_run_layout';
 
 /** What one introduction page shows. */
 export interface FirstRunIntroProps {
@@ -24,14 +23,7 @@ export interface FirstRunIntroProps {
 export function FirstRunIntro(props: FirstRunIntroProps) {
   const text = { margin: 0, fontFamily: FONT_FAMILY, color: '#FFFFFF' } as const;
   return (
-    <QVTemplateView backgroundColor={null}>
-      <div style={{ position: 'absolute', inset: 0, backgroundImage: FIRST_RUN_GRADIENT }} />
-      <p
-        data-first-run-intro="title"
-        style={{ ...belowTopInset(60, 34), ...text, fontWeight: 700, fontSize: sp(20) }}
-      >
-        {props.title}
-      </p>
+    <GradientPage title={props.title} titleData={['data-first-run-intro', 'title']}>
       <p
         data-first-run-intro="paragraph"
         style={{ ...belowTopInset(100, 34, 34), ...text, fontWeight: 300, fontSize: sp(16) }}
@@ -46,7 +38,7 @@ export function FirstRunIntro(props: FirstRunIntroProps) {
         {props.picture}
       </div>
       <FirstRunButtons onContinue={props.onContinue} onSkip={props.onSkip} />
-    </QVTemplateView>
+    </GradientPage>
   );
 }
 

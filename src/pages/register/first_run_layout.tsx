@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { h, w } from '../../framework';
+import { h, sp, w } from '../../framework';
 import { tr } from '../../resources/translate';
-import { BUTTON_COLOR, QVButton } from '../../widgets';
+import { BUTTON_COLOR, QVButton, QVTemplateView } from '../../widgets';
+import { FONT_FAMILY } from '../../widgets/fonts';
 
 /** The first-run pages' name and group-name pattern: a text may not begin with a blank. */
 export const NAME_PATTERN = '^(\\S){1}';
@@ -16,6 +17,40 @@ export const belowTopInset = (top: number, left: number, right?: number): CSSPro
   left: w(left),
   right: right === undefined ? undefined : w(right),
 });
+
+/**
+ * A page on the first-run gradient with its bold white title 60 below the top safe inset;
+ * `titleData` names the title for tests (its data attribute and value).
+ */
+export function GradientPage({
+  title,
+  titleData,
+  children,
+}: {
+  title: ReactNode;
+  titleData: [string, string];
+  children: ReactNode;
+}) {
+  return (
+    <QVTemplateView backgroundColor={null}>
+      <div style={{ position: 'absolute', inset: 0, backgroundImage: FIRST_RUN_GRADIENT }} />
+      <p
+        {...{ [titleData[0]]: titleData[1] }}
+        style={{
+          ...belowTopInset(60, 34),
+          margin: 0,
+          fontFamily: FONT_FAMILY,
+          fontWeight: 700,
+          fontSize: sp(20),
+          color: '#FFFFFF',
+        }}
+      >
+        {title}
+      </p>
+      {children}
+    </QVTemplateView>
+  );
+}
 
 /** The page's bottom button slot, centred 24 above the bottom safe inset. */
 export function BottomButton({ children }: { children: ReactNode }) {

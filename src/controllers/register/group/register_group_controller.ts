@@ -5,6 +5,7 @@ import { Group, Member } from '../../../models';
 import { platform } from '../../../platform';
 import { reportUncaught } from '../../services/uncaught';
 import { AnimationController } from '../../../utils/animation_controller';
+import { playLoaded, replayEnded } from '../first_run_animation';
 import { QVPinYinGetxController } from '../../../utils/qv_pinyin_getx_controller';
 
 /** The route after the first group: the home address. */
@@ -31,16 +32,12 @@ export class RegisterGroupController extends QVPinYinGetxController {
 
   /** The animation has loaded: it lasts `durationMs` and plays once. */
   animationLoaded(durationMs: number): void {
-    if (!this.animate) return;
-    this.animate.duration = durationMs;
-    this.animate.forward();
+    playLoaded(this.animate, durationMs);
   }
 
   /** A tap on the animation plays it again from the start, once it has finished. */
   replay(): void {
-    const a = this.animate;
-    if (!a || a.isAnimating || a.duration === 0) return;
-    a.forward();
+    replayEnded(this.animate);
   }
 
   /**

@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { r, sp, w } from '../../../framework';
 import type { RegisterGroupController } from '../../../controllers/register/group/register_group_controller';
 import { tr } from '../../../resources/translate';
-import { BUTTON_COLOR, QVButton, QVTemplateView, QVTextInput } from '../../../widgets';
+import { BUTTON_COLOR, QVButton, QVTextInput } from '../../../widgets';
 import { FONT_FAMILY } from '../../../widgets/fonts';
 import { QVLottie, type LottieDocument } from '../../../widgets/qv_lottie';
 import { QVRegexFormatter } from '../../../utils/qv_regex_formatter';
 import groupAnimation from '../../../assets/images/group.json';
-import { BottomButton, FIRST_RUN_GRADIENT, NAME_PATTERN, belowTopInset } from '../first_run_layout';
+import { BottomButton, GradientPage, NAME_PATTERN, belowTopInset } from '../first_run_layout';
 
 const formatters = [new QVRegexFormatter(NAME_PATTERN)];
 const animation = groupAnimation as LottieDocument;
@@ -32,21 +32,7 @@ const ContinueButton = observer(function ContinueButton({
 export function RegisterGroupView({ controller }: { controller: RegisterGroupController }) {
   const width = w(322);
   return (
-    <QVTemplateView backgroundColor={null}>
-      <div style={{ position: 'absolute', inset: 0, backgroundImage: FIRST_RUN_GRADIENT }} />
-      <p
-        data-register-group="title"
-        style={{
-          ...belowTopInset(60, 34),
-          margin: 0,
-          fontFamily: FONT_FAMILY,
-          fontWeight: 700,
-          fontSize: sp(20),
-          color: '#FFFFFF',
-        }}
-      >
-        Please create your first group
-      </p>
+    <GradientPage title="Please create your first group" titleData={['data-register-group', 'title']}>
       <p
         data-register-group="subtitle"
         style={{
@@ -86,6 +72,6 @@ export function RegisterGroupView({ controller }: { controller: RegisterGroupCon
       <BottomButton>
         <ContinueButton controller={controller} />
       </BottomButton>
-    </QVTemplateView>
+    </GradientPage>
   );
 }

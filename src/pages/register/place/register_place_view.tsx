@@ -4,10 +4,10 @@ import type { RegisterPlaceController } from '../../../controllers/register/plac
 import { HOME_MAP_ZOOM } from '../../../controllers/register/place/register_place_controller';
 import { QVMapService } from '../../../controllers/services/qv_map_service';
 import { tr } from '../../../resources/translate';
-import { BUTTON_COLOR, QVTemplateView, argb } from '../../../widgets';
+import { BUTTON_COLOR, argb } from '../../../widgets';
 import { FONT_FAMILY } from '../../../widgets/fonts';
 import homeIcon from '../../../assets/images/home_icon.svg';
-import { FIRST_RUN_GRADIENT, FirstRunButtons, belowTopInset } from '../first_run_layout';
+import { FirstRunButtons, GradientPage, belowTopInset } from '../first_run_layout';
 
 /** The address box's text colour. */
 const DARK_BLUE = 0xff07143f;
@@ -98,21 +98,7 @@ function HomePin() {
 /** The home-address page: the title, the address under the pin, the map with its pin, "continue" and "skip over". */
 export function RegisterPlaceView({ controller }: { controller: RegisterPlaceController }) {
   return (
-    <QVTemplateView backgroundColor={null}>
-      <div style={{ position: 'absolute', inset: 0, backgroundImage: FIRST_RUN_GRADIENT }} />
-      <p
-        data-register-place="title"
-        style={{
-          ...belowTopInset(60, 34),
-          margin: 0,
-          fontFamily: FONT_FAMILY,
-          fontWeight: 700,
-          fontSize: sp(20),
-          color: '#FFFFFF',
-        }}
-      >
-        {tr('Add your home address')}
-      </p>
+    <GradientPage title={tr('Add your home address')} titleData={['data-register-place', 'title']}>
       <div
         style={{
           ...belowTopInset(120, 34, 34),
@@ -137,6 +123,6 @@ export function RegisterPlaceView({ controller }: { controller: RegisterPlaceCon
         <HomePin />
       </div>
       <FirstRunButtons onContinue={() => controller.next()} onSkip={() => controller.skip()} />
-    </QVTemplateView>
+    </GradientPage>
   );
 }
