@@ -131,6 +131,10 @@ async function runVitest(name, args) {
     const progressFile = join(reports, `${attempt}.progress.jsonl`);
     const status = await runStep(name, args(attempt, finished), {
       VEMBLO_PROGRESS_FILE: progressFile,
+      // a browser test file builds and serves its own app, so it may rightly run for minutes
+      ...(name === 'e2e' && !process.env.VEMBLO_STALL_EXIT_MS
+        ? { VEMBLO_STALL_EXIT_MS: String(10 * MINUTE) }
+        : {}),
     });
     const report = join(reports, `${attempt}.json`);
     if (status !== 'timeout' && existsSync(report)) {
