@@ -3,7 +3,6 @@
 import 'fake-indexeddb/auto';
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
 import {
   joinGroup,
   locationSocket,
@@ -17,15 +16,11 @@ import {
 import { Get } from '../framework';
 import { Member } from '../models';
 import { UserLocationItem } from '../models/UserLocationItem';
-import { platform, setPlatform } from '../platform';
-import { setCloudFactory } from '../platform/cloud/default';
-import { WebHttp } from '../platform/http/web';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { WebWebSockets } from '../platform/websocket/web';
-import { setCloudSettings } from '../controllers/services/amplifyconfiguration';
-import { setDeploymentSettings } from '../controllers/services/deployment_settings';
+import { platform } from '../platform';
+import { type MemoryPlatform } from '../platform/memory';
 import { TOKEN_KEY } from '../controllers/services/providers/BaseProvider';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
+import { forgetPhone, phoneFor } from '../controllers/services/cloud_wire_testkit';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVApplicationController } from './qv_application_controller';
 import { QVConfig } from './qv_config';
@@ -96,12 +91,7 @@ afterEach(async () => {
   await amplify?.dataStore.clear();
   amplify = undefined;
   loc = undefined;
-  Get.reset();
-  setCloudSettings({});
-  setCloudFactory(null);
-  setDeploymentSettings({});
-  QVConfig.aesKey = undefined;
-  vi.unstubAllGlobals();
+  forgetPhone();
 });
 
 const until = async (what: string, test: () => boolean | Promise<boolean>) => {
@@ -114,20 +104,7 @@ const until = async (what: string, test: () => boolean | Promise<boolean>) => {
 
 /** The joiner's phone: the cloud service signed in, the record store started, the controller made. */
 async function joinerPhone() {
-  mem = installMemoryPlatform();
-  setPlatform({
-    http: new WebHttp(),
-    webSocket: new WebWebSockets(WebSocket as unknown as typeof globalThis.WebSocket),
-  });
-  vi.stubGlobal('WebSocket', WebSocket);
-  setCloudSettings({
-    backendUrl: server.url,
-    graphqlUrl: `${server.url}/graphql`,
-    restUrl: `${server.url}/dev`,
-  });
-  setDeploymentSettings({ tokenPeriodMs: server.settings.tokenPeriodMs });
-  QVConfig.aesKey = new Uint8Array(server.key);
-  QVConfig.prefs = await platform.preferences.open();
+  mem = await phoneFor(server);
   await mem.secureStorage.scope().seed({ [TOKEN_KEY]: joiner.idToken });
   amplify = Get.put(QVAmplifyService, await new QVAmplifyService().init());
   await amplify.auth.signIn(joiner.username, 'correct horse battery');

@@ -3,7 +3,6 @@
 import 'fake-indexeddb/auto';
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
 import {
   newGroup,
   newUser,
@@ -13,15 +12,11 @@ import {
   type TestServer,
 } from '../../server/testkit';
 import { Get, Nav } from '../framework';
-import { platform, setPlatform, type Subscription } from '../platform';
+import { platform, type Subscription } from '../platform';
 import type { Timer } from '../platform/clock';
-import { setCloudFactory } from '../platform/cloud/default';
-import { WebHttp } from '../platform/http/web';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { WebWebSockets } from '../platform/websocket/web';
-import { setCloudSettings } from '../controllers/services/amplifyconfiguration';
-import { setDeploymentSettings } from '../controllers/services/deployment_settings';
+import { type MemoryPlatform } from '../platform/memory';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
+import { forgetPhone, phoneFor } from '../controllers/services/cloud_wire_testkit';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVConnecteoService } from '../controllers/services/QVConnecteoService';
 import { QVPermissionService } from '../controllers/services/QVPermissionService';
@@ -49,32 +44,15 @@ afterEach(async () => {
   if (Get.isRegistered(LocationProvider)) Get.find(LocationProvider).close();
   if (Get.isRegistered(QVAmplifyService)) await Get.find(QVAmplifyService).dataStore.clear();
   hub?.cancel();
-  Get.reset();
   Nav.reset();
-  setCloudSettings({});
-  setDeploymentSettings({});
-  setCloudFactory(null);
   vi.restoreAllMocks();
-  vi.unstubAllGlobals();
+  forgetPhone();
 });
 
 /** A fresh phone on the splash page, its services configured for the local backend. */
 async function phone() {
-  mem = installMemoryPlatform();
+  mem = await phoneFor(server);
   mem.permissions.grantAll();
-  setPlatform({
-    http: new WebHttp(),
-    webSocket: new WebWebSockets(WebSocket as unknown as typeof globalThis.WebSocket),
-  });
-  vi.stubGlobal('WebSocket', WebSocket);
-  setCloudSettings({
-    backendUrl: server.url,
-    graphqlUrl: `${server.url}/graphql`,
-    restUrl: `${server.url}/dev`,
-  });
-  setDeploymentSettings({ tokenPeriodMs: server.settings.tokenPeriodMs });
-  QVConfig.aesKey = new Uint8Array(server.key);
-  QVConfig.prefs = await platform.preferences.open();
   hub = Hub.listen('datastore', (e) => listenDataStore(e));
   const amplify = Get.put(QVAmplifyService, await new QVAmplifyService().init());
   Get.put(QVConnecteoService, await new QVConnecteoService().init());

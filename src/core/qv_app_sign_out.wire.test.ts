@@ -1,8 +1,7 @@
 // Sign-out and account deletion against the local backend: what the backend holds afterwards, and
 // what is left running on the phone.
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
   joinGroup,
@@ -14,15 +13,11 @@ import {
   type TestServer,
 } from '../../server/testkit';
 import { Get } from '../framework';
-import { platform, setPlatform } from '../platform';
-import { setCloudFactory } from '../platform/cloud/default';
-import { WebHttp } from '../platform/http/web';
+import { platform } from '../platform';
 import { WebIds } from '../platform/ids/web';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { WebWebSockets } from '../platform/websocket/web';
-import { setCloudSettings } from '../controllers/services/amplifyconfiguration';
-import { setDeploymentSettings } from '../controllers/services/deployment_settings';
+import { type MemoryPlatform } from '../platform/memory';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
+import { forgetPhone, phoneFor } from '../controllers/services/cloud_wire_testkit';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVConnecteoService } from '../controllers/services/QVConnecteoService';
 import { QVApplicationController } from './qv_application_controller';
@@ -41,11 +36,7 @@ afterAll(async () => {
 afterEach(() => {
   mem?.device.goBackground();
   if (Get.isRegistered(LocationProvider)) Get.find(LocationProvider).close();
-  Get.reset();
-  setCloudSettings({});
-  setDeploymentSettings({});
-  setCloudFactory(null);
-  vi.unstubAllGlobals();
+  forgetPhone();
 });
 
 const PASSWORD = 'correct horse battery';
@@ -61,21 +52,7 @@ const stored = (model: string, id: string) => server.context.store.record(model,
 
 /** A phone signed in as `user`: record store caught up, socket open, background reporting on. */
 async function phoneOf(user: Session) {
-  mem = installMemoryPlatform();
-  setPlatform({
-    http: new WebHttp(),
-    ids: new WebIds(),
-    webSocket: new WebWebSockets(WebSocket as unknown as typeof globalThis.WebSocket),
-  });
-  vi.stubGlobal('WebSocket', WebSocket);
-  setCloudSettings({
-    backendUrl: server.url,
-    graphqlUrl: `${server.url}/graphql`,
-    restUrl: `${server.url}/dev`,
-  });
-  setDeploymentSettings({ tokenPeriodMs: server.settings.tokenPeriodMs });
-  QVConfig.aesKey = new Uint8Array(server.key);
-  QVConfig.prefs = await platform.preferences.open();
+  mem = await phoneFor(server, { ids: new WebIds() });
   const amplify = Get.put(QVAmplifyService, await new QVAmplifyService().init());
   Get.put(QVConnecteoService, await new QVConnecteoService().init());
   const app = Get.put(QVApplicationController, new QVApplicationController());

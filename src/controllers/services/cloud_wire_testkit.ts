@@ -5,12 +5,48 @@ import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startTestServer, TEST_PASSWORD, type Session, type TestServer } from '../../../server/testkit';
 import { Get } from '../../framework';
-import { setPlatform, type Platform } from '../../platform';
+import { platform, setPlatform, type Platform } from '../../platform';
 import { setCloudFactory } from '../../platform/cloud/default';
 import { WebHttp } from '../../platform/http/web';
-import { installMemoryPlatform } from '../../platform/memory';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { WebWebSockets } from '../../platform/websocket/web';
+import { QVConfig } from '../../core/qv_config';
 import { setCloudSettings } from './amplifyconfiguration';
+import { setDeploymentSettings } from './deployment_settings';
 import { QVAmplifyService } from './QVAmplifyService';
+
+/**
+ * Makes a fresh phone that speaks to `server`: memory adapters but for the browser's HTTP and Node's
+ * WebSocket (and `parts`), the cloud, REST and socket settings, the socket's key and the preferences.
+ */
+export async function phoneFor(server: TestServer, parts: Partial<Platform> = {}): Promise<MemoryPlatform> {
+  const mem = installMemoryPlatform();
+  setPlatform({
+    http: new WebHttp(),
+    webSocket: new WebWebSockets(WebSocket as unknown as typeof globalThis.WebSocket),
+    ...parts,
+  });
+  vi.stubGlobal('WebSocket', WebSocket);
+  setCloudSettings({
+    backendUrl: server.url,
+    graphqlUrl: `${server.url}/graphql`,
+    restUrl: `${server.url}/dev`,
+  });
+  setDeploymentSettings({ tokenPeriodMs: server.settings.tokenPeriodMs });
+  QVConfig.aesKey = new Uint8Array(server.key);
+  QVConfig.prefs = await platform.preferences.open();
+  return mem;
+}
+
+/** Undoes `phoneFor` and empties the registry. */
+export function forgetPhone(): void {
+  Get.reset();
+  setCloudSettings({});
+  setDeploymentSettings({});
+  setCloudFactory(null);
+  QVConfig.aesKey = undefined;
+  vi.unstubAllGlobals();
+}
 
 /**
  * Starts a local backend for the calling test file and, after each test, clears the phone's record
@@ -28,10 +64,7 @@ export function wireBackend() {
   afterEach(async () => {
     await amplify?.dataStore.clear();
     amplify = undefined;
-    Get.reset();
-    setCloudSettings({});
-    setCloudFactory(null);
-    vi.unstubAllGlobals();
+    forgetPhone();
   });
   return {
     get server(): TestServer {
@@ -43,10 +76,7 @@ export function wireBackend() {
      * `parts` replaces platform adapters; `beforeSignIn` runs once the service is registered.
      */
     async phone(user: Session, parts: Partial<Platform> = {}, beforeSignIn?: () => Promise<unknown>) {
-      installMemoryPlatform();
-      setPlatform({ http: new WebHttp(), ...parts });
-      vi.stubGlobal('WebSocket', WebSocket);
-      setCloudSettings({ backendUrl: this.server.url, graphqlUrl: `${this.server.url}/graphql` });
+      await phoneFor(this.server, parts);
       amplify = Get.put(QVAmplifyService, await new QVAmplifyService().init());
       await beforeSignIn?.();
       await amplify.auth.signIn(user.username, TEST_PASSWORD);
