@@ -9,18 +9,8 @@ import { installMemoryCloud } from '../../src/platform/cloud/memory';
 import { MemoryMapPlatform } from '../../src/platform/map/memory';
 import { MemoryOffscreenRenderer } from '../../src/platform/offscreen/memory';
 import type { MapInstance } from '../../src/platform/map';
-import {
-  CareMode,
-  LocationCoordinates,
-  Place,
-  Tag,
-  TagType,
-  User,
-  UserStatus,
-  Zone,
-  ZoneConfiguration,
-} from '../../src/models';
-import { UserLocationItem } from '../../src/models/UserLocationItem';
+import { CareMode, TagType, type Place, type Zone } from '../../src/models';
+import { ME, place, position, user, zone } from '../../src/controllers/map/map_fixtures';
 import { QVConfig } from '../../src/core/qv_config';
 import { QVApplicationController } from '../../src/core/qv_application_controller';
 import { QVAmplifyService } from '../../src/controllers/services/QVAmplifyService';
@@ -64,7 +54,6 @@ function recorded(map: MapInstance): MapInstance {
   });
 }
 
-const ME = 'me-0000';
 const centre = { lng: -118.243683, lat: 34.052235 };
 const memberId = (i: number) => `member-${String(i).padStart(4, '0')}`;
 
@@ -80,20 +69,8 @@ async function fill(app: QVApplicationController, members: number, places: numbe
     lat: centre.lat + r * Math.sin((2 * Math.PI * i) / n),
   });
   const ids = Array.from({ length: members }, (_, i) => memberId(i));
-  s.userMap.assignAll(
-    [ME, ...ids].map((id, i) => [
-      id,
-      new User({ UserID: id, Name: i === 0 ? 'Mia' : `Member ${i}`, Status: UserStatus.NORMAL }),
-    ]),
-  );
-  const item = (id: string, c: { lng: number; lat: number }) =>
-    new UserLocationItem({
-      UserID: id,
-      Coordinates: new LocationCoordinates(c),
-      Address: 'here',
-      SinceTime: since,
-      insertAt: since,
-    });
+  s.userMap.assignAll([ME, ...ids].map((id, i) => [id, user(id, i === 0 ? 'Mia' : `Member ${i}`)]));
+  const item = (id: string, c: { lng: number; lat: number }) => position(id, c.lng, c.lat, since);
   s.locationMap.assignAll([
     [ME, item(ME, centre)],
     ...ids.map((id, i) => [id, item(id, at(i, members, 0.01))] as const),
@@ -104,38 +81,13 @@ async function fill(app: QVApplicationController, members: number, places: numbe
   const zones: Zone[] = [];
   for (let i = 0; i < places; i++) {
     const type = types[i % 4];
-    const place = new Place({
-      PlaceID: `place-${i}`,
-      GroupID: 'g1',
-      UserID: ME,
-      Address: 'somewhere',
-      PlaceTag: new Tag({ Name: type.label, Type: type }),
-      Coordinates: new LocationCoordinates(at(i, places, 0.02)),
-    });
-    await app.amplify.dataStore.save(place);
-    list.push(place);
+    const c = at(i, places, 0.02);
+    const p = place(`place-${i}`, c.lng, c.lat, type);
+    await app.amplify.dataStore.save(p);
+    list.push(p);
     const leave = i % 3 !== 0;
-    zones.push(
-      new Zone({
-        ZoneID: `zone-${i}`,
-        PlaceID: place.PlaceID,
-        GroupID: 'g1',
-        UserID: ME,
-        Mode: i % 2 ? CareMode.SUPERVISORY : CareMode.CHECKIN,
-        Radius: 100 + 10 * (i % 20),
-        TimeZone: 0,
-        Enable: true,
-        Configuration: new ZoneConfiguration({
-          care: [ME],
-          notification: [ME],
-          arrive: !leave,
-          leave,
-          weekday: [1],
-          arrive_time: -1,
-          leave_time: -1,
-        }),
-      }),
-    );
+    const mode = i % 2 ? CareMode.SUPERVISORY : CareMode.CHECKIN;
+    zones.push(zone(`zone-${i}`, p.PlaceID, 100 + 10 * (i % 20), mode, leave));
   }
   s.placeMap.assignAll(list.map((p) => [p.PlaceID, p]));
   s.zoneMap.assignAll(zones.map((z) => [z.ZoneID, z]));

@@ -3,18 +3,6 @@
 // Fake timers drive the renders' waits and the member poll.
 import { vi } from 'vitest';
 import { Get, setScreenSize } from '../../framework';
-import {
-  CareMode,
-  LocationCoordinates,
-  Place,
-  Tag,
-  TagType,
-  User,
-  UserStatus,
-  Zone,
-  ZoneConfiguration,
-} from '../../models';
-import { UserLocationItem } from '../../models/UserLocationItem';
 import { platform } from '../../platform';
 import { installMemoryCloud } from '../../platform/cloud/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
@@ -27,8 +15,10 @@ import { LocationProvider } from '../services/providers/LocationProvider';
 import { QVAmplifyService } from '../services/QVAmplifyService';
 import { QVMapService } from '../services/qv_map_service';
 import { MapController } from './map_controller';
+import { ME } from './map_fixtures';
 
-export const ME = 'me-0000';
+export { ME, place, position, user, zone } from './map_fixtures';
+
 export const LA = { lng: -118.243683, lat: 34.052235 };
 
 export interface Bench {
@@ -97,49 +87,6 @@ export function positionRequests(b: Bench): string[][] {
     .filter((m) => m.task_type === 1)
     .map((m) => m.uids ?? []);
 }
-
-export const user = (UserID: string, Name = `N${UserID}`, picUrl?: string) =>
-  new User({ UserID, Name, Status: UserStatus.NORMAL, picUrl });
-
-export const position = (UserID: string, lng: number, lat: number, since = new Date(2026, 0, 5, 8, 5)) =>
-  new UserLocationItem({
-    UserID,
-    Coordinates: new LocationCoordinates({ lng, lat }),
-    Address: `street of ${UserID}`,
-    SinceTime: since,
-    insertAt: since,
-  });
-
-export const place = (PlaceID: string, lng: number, lat: number, type: TagType = TagType.HOME) =>
-  new Place({
-    PlaceID,
-    GroupID: 'g1',
-    UserID: ME,
-    Address: 'Main Street 1',
-    PlaceTag: new Tag({ Name: type.name, Type: type }),
-    Coordinates: new LocationCoordinates({ lng, lat }),
-  });
-
-export const zone = (ZoneID: string, PlaceID: string, Radius: number, Mode: CareMode, leave: boolean) =>
-  new Zone({
-    ZoneID,
-    PlaceID,
-    GroupID: 'g1',
-    UserID: ME,
-    Mode,
-    Radius,
-    TimeZone: 0,
-    Enable: true,
-    Configuration: new ZoneConfiguration({
-      care: [ME],
-      notification: [ME],
-      arrive: !leave,
-      leave,
-      weekday: [1],
-      arrive_time: -1,
-      leave_time: -1,
-    }),
-  });
 
 /** The data a source of the map holds. */
 export const sourceData = (map: MemoryMap, id: string) => map.sources.get(id)?.data;
