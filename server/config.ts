@@ -3,7 +3,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Handler } from './context';
 import { sendJson } from './http';
-import { amplifyconfig } from '../src/controllers/services/amplifyconfiguration';
+import { amplifyconfig } from '../src/controllers/services/cloud/amplifyconfiguration';
 
 const REGION = 'local-1';
 const API = 'vemblo';

@@ -7,7 +7,7 @@ import { main } from './core/qv_main';
 import { QVApplication } from './core/qv_application';
 import { reportFrameworkError } from './core/qv_zone';
 
-export { receivedInBackground, receivedInForeground } from './controllers/services/qv_push_handlers';
+export { receivedInBackground, receivedInForeground } from './controllers/services/cloud/qv_push_handlers';
 
 installDeviceAdapters();
 

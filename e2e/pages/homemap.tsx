@@ -10,7 +10,7 @@ import { MemoryMapPlatform } from '../../src/platform/map/memory';
 import { MemoryOffscreenRenderer } from '../../src/platform/offscreen/memory';
 import type { MapInstance } from '../../src/platform/map';
 import { CareMode, TagType, type Place, type Zone } from '../../src/models';
-import { ME, place, position, user, zone } from '../../src/controllers/map/map_fixtures';
+import { ME, place, position, user, zone } from '../../src/testing/map_fixtures';
 import { QVConfig } from '../../src/core/qv_config';
 import { QVApplicationController } from '../../src/core/qv_application_controller';
 import { QVAmplifyService } from '../../src/controllers/services/QVAmplifyService';

@@ -5,7 +5,7 @@ import type { Point } from 'geojson';
 import { QueryUserLocationItems } from '../event/QueryUserLocationItems';
 import { UserLocationItem } from '../models/UserLocationItem';
 import { platform } from '../platform';
-import { reportUncaught } from '../controllers/services/uncaught';
+import { reportUncaught } from '../utils/uncaught';
 import { QVLoading } from '../utils/qv_loading';
 import type { QVApplicationController } from './qv_application_controller';
 import { DEFAULT_POSITION } from './qv_application_state';

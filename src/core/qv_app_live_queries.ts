@@ -11,7 +11,7 @@ import { and, or } from '../platform/records';
 import type { RxMap } from '../framework';
 import { MapController } from '../controllers/map/map_controller';
 import type { QVAmplifyService } from '../controllers/services/QVAmplifyService';
-import { reportUncaught } from '../controllers/services/uncaught';
+import { reportUncaught } from '../utils/uncaught';
 import { buildMainWhere } from './qv_build_where';
 import { DEFAULT_MAP_STYLE } from './qv_application_state';
 import type { QVApplicationController } from './qv_application_controller';

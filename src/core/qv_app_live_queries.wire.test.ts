@@ -20,7 +20,7 @@ import { platform } from '../platform';
 import { type MemoryPlatform } from '../platform/memory';
 import { TOKEN_KEY } from '../controllers/services/providers/BaseProvider';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
-import { forgetPhone, phoneFor } from '../controllers/services/cloud_wire_testkit';
+import { forgetPhone, phoneFor } from '../testing/cloud_wire_testkit';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVApplicationController } from './qv_application_controller';
 import { QVConfig } from './qv_config';

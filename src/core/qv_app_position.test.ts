@@ -13,7 +13,7 @@ import { BACKGROUND_SETTINGS, round8 } from './qv_app_position';
 import { LOCATOR_PORT, QVLocationCallbackHandler } from './qv_location_callback';
 
 const reported = vi.hoisted(() => [] as unknown[]);
-vi.mock('../controllers/services/uncaught', () => ({ reportUncaught: (e: unknown) => reported.push(e) }));
+vi.mock('../utils/uncaught', () => ({ reportUncaught: (e: unknown) => reported.push(e) }));
 
 const ME = 'u-me';
 let mem: MemoryPlatform;

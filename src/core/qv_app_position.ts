@@ -6,7 +6,7 @@ import { LocationCoordinates } from '../models/embedded';
 import { UserLocationItem } from '../models/UserLocationItem';
 import { PlacemarkExtension } from '../extensions/placemark_extension';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
-import { reportUncaught } from '../controllers/services/uncaught';
+import { reportUncaught } from '../utils/uncaught';
 import { platform } from '../platform';
 import type { BackgroundSettings } from '../platform/location';
 import type { PortMessage } from '../platform/ports';

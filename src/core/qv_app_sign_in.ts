@@ -4,7 +4,7 @@
 import { Nav } from '../framework';
 import { Group, User } from '../models';
 import { platform } from '../platform';
-import { reportUncaught } from '../controllers/services/uncaught';
+import { reportUncaught } from '../utils/uncaught';
 import { QVLoading } from '../utils/qv_loading';
 import type { QVApplicationController } from './qv_application_controller';
 import { QVConfig } from './qv_config';

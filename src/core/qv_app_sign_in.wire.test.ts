@@ -16,7 +16,7 @@ import { platform, type Subscription } from '../platform';
 import type { Timer } from '../platform/clock';
 import { type MemoryPlatform } from '../platform/memory';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
-import { forgetPhone, phoneFor } from '../controllers/services/cloud_wire_testkit';
+import { forgetPhone, phoneFor } from '../testing/cloud_wire_testkit';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVConnecteoService } from '../controllers/services/QVConnecteoService';
 import { QVPermissionService } from '../controllers/services/QVPermissionService';

@@ -7,7 +7,7 @@ import { UserLocationItem } from '../models/UserLocationItem';
 import { platform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
-import { ME, writesSetup } from '../controllers/services/writes_testkit';
+import { ME, writesSetup } from '../testing/writes_testkit';
 import { MapController } from '../controllers/map/map_controller';
 import { QVPermissionService } from '../controllers/services/QVPermissionService';
 import { QVLoading } from '../utils/qv_loading';
@@ -17,7 +17,7 @@ import { LOCATOR_PORT } from './qv_location_callback';
 import { NO_LOCATION_PERMISSION, SIGN_OUT_SYNC_WAIT_MS } from './qv_app_sign_out';
 
 const reported = vi.hoisted(() => [] as unknown[]);
-vi.mock('../controllers/services/uncaught', () => ({ reportUncaught: (e: unknown) => reported.push(e) }));
+vi.mock('../utils/uncaught', () => ({ reportUncaught: (e: unknown) => reported.push(e) }));
 
 let env: Awaited<ReturnType<typeof writesSetup>>;
 let mem: MemoryPlatform;

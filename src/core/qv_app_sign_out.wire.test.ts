@@ -17,7 +17,7 @@ import { platform } from '../platform';
 import { WebIds } from '../platform/ids/web';
 import { type MemoryPlatform } from '../platform/memory';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
-import { forgetPhone, phoneFor } from '../controllers/services/cloud_wire_testkit';
+import { forgetPhone, phoneFor } from '../testing/cloud_wire_testkit';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVConnecteoService } from '../controllers/services/QVConnecteoService';
 import { QVApplicationController } from './qv_application_controller';

@@ -13,7 +13,7 @@ import { CreateActions } from './qv_create_actions';
 import { PositionOps } from './qv_app_position';
 import { SignOutOps } from './qv_app_sign_out';
 import { delegate } from '../utils/qv_delegate';
-import { reportUncaught } from '../controllers/services/uncaught';
+import { reportUncaught } from '../utils/uncaught';
 import type { Group } from '../models';
 import * as signIn from './qv_app_sign_in';
 import * as homeStart from './qv_app_home_start';

@@ -2,7 +2,7 @@ import { Rx } from '../framework/observable';
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
 import { parseLocale } from '../resources/locale';
-import { aesKeyText, mapAccessToken } from '../controllers/services/deployment_settings';
+import { aesKeyText, mapAccessToken } from '../controllers/services/cloud/deployment_settings';
 
 /** The countries whose worldview the map shows; any other country gets none. */
 export const WORLDVIEW_COUNTRIES: readonly string[] = ['CN', 'IN', 'JP', 'US'];

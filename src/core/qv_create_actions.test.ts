@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../framework';
 import { CareMode, Place, User, UserStatus, Zone } from '../models';
-import { setCloudSettings } from '../controllers/services/amplifyconfiguration';
-import { OFFLINE_TOAST, WRITE_TOASTS } from '../controllers/services/qv_record_writes';
-import { ME, config, coords, place, tag, writesSetup, zone } from '../controllers/services/writes_testkit';
+import { setCloudSettings } from '../controllers/services/cloud/amplifyconfiguration';
+import { OFFLINE_TOAST, WRITE_TOASTS } from '../controllers/services/cloud/qv_record_writes';
+import { ME, config, coords, place, tag, writesSetup, zone } from '../testing/writes_testkit';
 import { QVLoading } from '../utils/qv_loading';
 import { CREATE_TOASTS, PLACE_LIMIT } from './qv_create_actions';
 

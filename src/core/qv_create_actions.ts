@@ -13,7 +13,7 @@ import {
   type ZoneConfiguration,
 } from '../models';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
-import { handOver } from '../controllers/services/qv_record_writes';
+import { handOver } from '../controllers/services/cloud/qv_record_writes';
 import { QVLoading } from '../utils/qv_loading';
 import { showToast } from '../widgets/qv_toast';
 import type { QVApplicationController } from './qv_application_controller';

@@ -10,7 +10,7 @@ import { QVConfig } from './qv_config';
 import { QVApplicationController } from './qv_application_controller';
 
 const reported = vi.hoisted(() => [] as unknown[]);
-vi.mock('../controllers/services/uncaught', () => ({ reportUncaught: (e: unknown) => reported.push(e) }));
+vi.mock('../utils/uncaught', () => ({ reportUncaught: (e: unknown) => reported.push(e) }));
 
 const item = (id: string) =>
   new UserLocationItem({

@@ -1,6 +1,6 @@
 // The legal pages' base address, a deployment setting (VITE_VEMBLO_LEGAL_URL) shared by every legal-page
 // viewer; without one it is the local backend, which serves stand-in pages.
-import { cloudSettings } from '../controllers/services/amplifyconfiguration';
+import { cloudSettings } from '../controllers/services/cloud/amplifyconfiguration';
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 

@@ -11,8 +11,8 @@ import { QVPermissionService } from '../controllers/services/QVPermissionService
 import { QVLocationService } from '../controllers/services/qv_location_service';
 import { QVMapService } from '../controllers/services/qv_map_service';
 import { QVBottomSheetService } from '../controllers/services/qv_bottom_sheet_service';
-import { setCloudSettings } from '../controllers/services/amplifyconfiguration';
-import { setDeploymentSettings } from '../controllers/services/deployment_settings';
+import { setCloudSettings } from '../controllers/services/cloud/amplifyconfiguration';
+import { setDeploymentSettings } from '../controllers/services/cloud/deployment_settings';
 import { Hub } from '../controllers/services/qv_hub';
 import { main, startUp, startupSteps, type StartupStep } from './qv_main';
 import { QVConfig, worldviewFor } from './qv_config';

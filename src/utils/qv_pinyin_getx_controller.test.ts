@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVPinYinGetxController } from './qv_pinyin_getx_controller';
 import { QVRegexFormatter } from './qv_regex_formatter';
-import { TextFieldDriver } from './text_field_driver';
-import { itKeepsTheJoinCodeUpperCase } from './join_code_input_cases';
+import { TextFieldDriver } from '../testing/text_field_driver';
+import { itKeepsTheJoinCodeUpperCase } from '../testing/join_code_input_cases';
 
 const NAME_PATTERN = '^(\\S){1}';
 const NBSP = '\u00A0';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../framework';
 import { QVConfig } from '../../core/qv_config';
 import { Group, Member } from '../../models';
-import { writesSetup, ME } from '../services/writes_testkit';
+import { writesSetup, ME } from '../../testing/writes_testkit';
 import { QVBottomSheetService } from '../services/qv_bottom_sheet_service';
 import { QVProvierService } from '../services/QVProvierService';
 import { MapController } from '../map/map_controller';

@@ -8,7 +8,7 @@ import { QVPages } from '../../routes/qv_pages';
 import { MapController } from '../map/map_controller';
 import { QVBottomSheetService } from '../services/qv_bottom_sheet_service';
 import { QVProvierService } from '../services/QVProvierService';
-import { reportUncaught } from '../services/uncaught';
+import { reportUncaught } from '../../utils/uncaught';
 import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio';
 import { HomeState } from './home_state';

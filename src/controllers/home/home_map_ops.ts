@@ -3,7 +3,7 @@
 // and sets the map up again.
 import { Get } from '../../framework';
 import type { QVApplicationController } from '../../core/qv_application_controller';
-import { reportUncaught } from '../services/uncaught';
+import { reportUncaught } from '../../utils/uncaught';
 import { MapController } from '../map/map_controller';
 
 /** The two styles of the chooser, in its order. */

@@ -1,6 +1,6 @@
 // One asynchronous drawing that a newer one can cancel. The work checks its operation at every
 // wait and before every write, so a cancelled drawing stops there and never writes again.
-import { reportUncaught } from '../../controllers/services/uncaught';
+import { reportUncaught } from '../../utils/uncaught';
 
 /** Raised inside a cancelled operation's work; the operation ends quietly. */
 export class OperationCancelled extends Error {

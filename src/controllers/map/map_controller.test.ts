@@ -6,7 +6,7 @@ import type { MemoryOffscreenRenderer } from '../../platform/offscreen/memory';
 import { PointMarkerView, type PointMarkerViewProps } from '../../pages/home/map/point_marker_view';
 import { MapController } from './map_controller';
 import { ZONE_STOPS } from './map_places';
-import { bench, ME, position, setUp, settle, sourceData, user, type Bench } from './map_testkit';
+import { bench, ME, position, setUp, settle, sourceData, user, type Bench } from '../../testing/map_testkit';
 
 let b: Bench;
 const s = () => b.app.state;

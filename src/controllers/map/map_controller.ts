@@ -12,7 +12,7 @@ import { QVApplicationController } from '../../core/qv_application_controller';
 import type { QVApplicationState } from '../../core/qv_application_state';
 import { QVMapService } from '../services/qv_map_service';
 import { delegate } from '../../utils/qv_delegate';
-import { reportUncaught } from '../services/uncaught';
+import { reportUncaught } from '../../utils/uncaught';
 import type { CancelableOperation } from './cancelable_operation';
 import { MapSetup } from './map_setup';
 import { MemberLayer } from './map_members';

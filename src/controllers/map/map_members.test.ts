@@ -13,7 +13,7 @@ import {
   sourceData,
   user,
   type Bench,
-} from './map_testkit';
+} from '../../testing/map_testkit';
 
 const A = 'ann-0001';
 const B = 'bob-0002';

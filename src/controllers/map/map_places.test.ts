@@ -5,7 +5,7 @@ import { CareMode, TagType, type Place, type Zone } from '../../models';
 import { metersPerPixel } from '../../platform/map/projection';
 import { MapController } from './map_controller';
 import { ZONE_BLUE, ZONE_RED, ZONE_STOPS } from './map_places';
-import { bench, place, setUp, settle, sourceData, zone, type Bench } from './map_testkit';
+import { bench, place, setUp, settle, sourceData, zone, type Bench } from '../../testing/map_testkit';
 
 let b: Bench;
 const s = () => b.app.state;

@@ -13,7 +13,7 @@ import {
   PointMarkerView,
 } from '../../pages/home/map/point_marker_view';
 import { BearingImageView, TAG_PICTURES, TagImageView } from '../../pages/home/map/tag_image_view';
-import { reportUncaught } from '../services/uncaught';
+import { reportUncaught } from '../../utils/uncaught';
 import { CancelableOperation } from './cancelable_operation';
 import { zoneRadiusStops } from './map_places';
 import type { MapController } from './map_controller';

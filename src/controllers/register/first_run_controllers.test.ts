@@ -5,7 +5,7 @@ import { QVConfig } from '../../core/qv_config';
 import { Group, Member, User } from '../../models';
 import { QVLoading } from '../../utils/qv_loading';
 import { currentToast } from '../../widgets/qv_toast';
-import { writesSetup } from '../services/writes_testkit';
+import { writesSetup } from '../../testing/writes_testkit';
 import { RegisterController } from './register_controller';
 import { RegisterGroupController } from './group/register_group_controller';
 import { WelcomeController } from '../welcome/welcome_controller';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../../framework';
 import { Place, Tag, LocationCoordinates, TagType } from '../../models';
 import { installMemoryCloud, type MemoryCloud } from '../../platform/cloud/memory';
-import { amplifyconfig, cloudSettings, setCloudSettings } from './amplifyconfiguration';
+import { amplifyconfig, cloudSettings, setCloudSettings } from './cloud/amplifyconfiguration';
 import { QVAmplifyService } from './QVAmplifyService';
 import { TestProvider } from './providers/TestProvider';
 

@@ -12,20 +12,20 @@ import type { PushAnalytics, PushClient, PushHandler } from '../../platform/push
 import type { RecordStore } from '../../platform/records';
 import type { Subscription } from '../../platform';
 import type { StorageClient } from '../../platform/storage';
-import { amplifyconfig, cloudSettings } from './amplifyconfiguration';
-import { selectionsOf } from './model_selections';
-import { setAmplifyClass } from './amplify_locator';
+import { amplifyconfig, cloudSettings } from './cloud/amplifyconfiguration';
+import { selectionsOf } from './cloud/model_selections';
+import { setAmplifyClass } from './cloud/amplify_locator';
 import { LocationProvider } from './providers/LocationProvider';
-import * as account from './qv_amplify_account';
+import * as account from './cloud/qv_amplify_account';
 import { TestProvider } from './providers/TestProvider';
 import { QVConnecteoService } from './QVConnecteoService';
 import { delegate } from '../../utils/qv_delegate';
-import { AvatarUpload } from './qv_avatar_upload';
-import { GraphQLTopUp } from './qv_graphql_top_up';
-import { RecordWrites } from './qv_record_writes';
-import { QVDataStore } from './qv_data_store';
+import { AvatarUpload } from './cloud/qv_avatar_upload';
+import { GraphQLTopUp } from './cloud/qv_graphql_top_up';
+import { RecordWrites } from './cloud/qv_record_writes';
+import { QVDataStore } from './cloud/qv_data_store';
 import { Hub } from './qv_hub';
-import { receivedInBackground, receivedInForeground } from './qv_push_handlers';
+import { receivedInBackground, receivedInForeground } from './cloud/qv_push_handlers';
 
 /** The secure-storage scope the user-pool client keeps its session in. */
 const AUTH_SCOPE = 'auth';
@@ -159,7 +159,7 @@ export class QVAmplifyService extends Service {
     return Get.find(LocationProvider);
   }
 
-  // The account operations live in ./qv_amplify_account.
+  // The account operations live in ./cloud/qv_amplify_account.
   checkLogin(opts?: { isLogin?: boolean; refresh?: boolean }): Promise<account.LoginResult> {
     return account.checkLogin(this, opts);
   }

@@ -6,7 +6,7 @@ import { QVApplicationController } from '../../core/qv_application_controller';
 import { platform, type Subscription } from '../../platform';
 import type { LifecycleState } from '../../platform/device';
 import { QVLoading } from '../../utils/qv_loading';
-import { reportUncaught } from './uncaught';
+import { reportUncaught } from '../../utils/uncaught';
 
 /** The request stages: idle, paused since, and a location request just made. */
 export const STAGE_IDLE = 0;

@@ -11,7 +11,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import { WebHttp } from '../../platform/http/web';
 import { setCloudFactory } from '../../platform/cloud/default';
 import { analyticsClient } from '../../platform/push';
-import { cloudSettings, setCloudSettings } from './amplifyconfiguration';
+import { cloudSettings, setCloudSettings } from './cloud/amplifyconfiguration';
 import { QVAmplifyService } from './QVAmplifyService';
 import { TOKEN_KEY } from './providers/BaseProvider';
 import { GroupProvider } from './providers/GroupProvider';
@@ -156,7 +156,7 @@ describe('cloud service against the local backend', () => {
   it("identifies the phone's push endpoint by the user id", async () => {
     const { amplify, sub } = await signedInService();
     await amplify.pushPlugin.reset();
-    const config = JSON.parse((await import('./amplifyconfiguration')).amplifyconfig());
+    const config = JSON.parse((await import('./cloud/amplifyconfiguration')).amplifyconfig());
     await amplify.pushPlugin.configure(config, null, analyticsClient({ getEndpointId: async () => sub }));
     await amplify.pushPlugin.identifyUser(sub, { name: 'Ann' });
     const e = await fetch(`${server.url}/push/endpoints/${sub}`).then((r) => r.json());

@@ -9,7 +9,7 @@ import { QVConnecteoService } from '../../controllers/services/QVConnecteoServic
 import { QVBottomSheetService } from '../../controllers/services/qv_bottom_sheet_service';
 import type { HomeController } from '../../controllers/home/home_controller';
 import { homeMap, recentreMap } from '../../controllers/home/home_map_ops';
-import { reportUncaught } from '../../controllers/services/uncaught';
+import { reportUncaught } from '../../utils/uncaught';
 import { QVPages } from '../../routes/qv_pages';
 import { FONT_FAMILY } from '../../widgets/fonts';
 import meIcon from '../../assets/images/me_active.svg';

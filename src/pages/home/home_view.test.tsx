@@ -7,7 +7,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Get, Nav } from '../../framework';
 import { Group, LocationCoordinates, Member, Place, Tag, TagType, User } from '../../models';
 import { platform } from '../../platform';
-import { writesSetup, ME } from '../../controllers/services/writes_testkit';
+import { writesSetup, ME } from '../../testing/writes_testkit';
 import { QVBottomSheetService } from '../../controllers/services/qv_bottom_sheet_service';
 import { QVProvierService } from '../../controllers/services/QVProvierService';
 import { QVMapService } from '../../controllers/services/qv_map_service';

@@ -6,7 +6,7 @@ import { DragToClose, SheetSlide } from '../../framework/sheet';
 import { QVApplicationController } from '../../core/qv_application_controller';
 import { QVMapService } from '../../controllers/services/qv_map_service';
 import { changeMapStyle, MAP_STYLES } from '../../controllers/home/home_map_ops';
-import { reportUncaught } from '../../controllers/services/uncaught';
+import { reportUncaught } from '../../utils/uncaught';
 import { tr } from '../../resources/translate';
 import { argb } from '../../widgets';
 import { FONT_FAMILY } from '../../widgets/fonts';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ModelType, QueryPredicate, SyncRecord } from '../../models';
-import type { QVDataStore } from '../../controllers/services/qv_data_store';
+import type { QVDataStore } from '../../controllers/services/cloud/qv_data_store';
 
 /**
  * The records of a live query of the record store, undefined before its first snapshot. The query is

@@ -8,7 +8,7 @@ import { Group, Place } from '../../models';
 import { QVPages } from '../../routes/qv_pages';
 import { QVLoading } from '../../utils/qv_loading';
 import { currentToast } from '../../widgets/qv_toast';
-import { writesSetup } from '../../controllers/services/writes_testkit';
+import { writesSetup } from '../../testing/writes_testkit';
 import { QVBottomSheetService } from '../../controllers/services/qv_bottom_sheet_service';
 import { QVProvierService } from '../../controllers/services/QVProvierService';
 import { QVMapService } from '../../controllers/services/qv_map_service';

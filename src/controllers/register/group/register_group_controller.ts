@@ -3,7 +3,7 @@ import { QVConfig } from '../../../core/qv_config';
 import type { QVApplicationController } from '../../../core/qv_application_controller';
 import { Group, Member } from '../../../models';
 import { platform } from '../../../platform';
-import { reportUncaught } from '../../services/uncaught';
+import { reportUncaught } from '../../../utils/uncaught';
 import { AnimationController } from '../../../utils/animation_controller';
 import { playLoaded, replayEnded } from '../first_run_animation';
 import { QVPinYinGetxController } from '../../../utils/qv_pinyin_getx_controller';

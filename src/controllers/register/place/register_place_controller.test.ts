@@ -10,7 +10,7 @@ import type { MemoryLocation } from '../../../platform/location/memory';
 import { MemoryMap } from '../../../platform/map/memory';
 import type { MemoryPermissions } from '../../../platform/permissions/memory';
 import { QVLoading } from '../../../utils/qv_loading';
-import { writesSetup } from '../../services/writes_testkit';
+import { writesSetup } from '../../../testing/writes_testkit';
 import { RegisterPlaceController, getAddress } from './register_place_controller';
 
 let env: Awaited<ReturnType<typeof writesSetup>>;

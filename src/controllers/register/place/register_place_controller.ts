@@ -6,7 +6,7 @@ import { LocationCoordinates, Place, Tag, TagType } from '../../../models';
 import { platform, type Subscription } from '../../../platform';
 import type { Timer } from '../../../platform/clock';
 import type { CameraState, MapInstance } from '../../../platform/map';
-import { reportUncaught } from '../../services/uncaught';
+import { reportUncaught } from '../../../utils/uncaught';
 import { getAddress } from './get_address';
 
 export { getAddress };

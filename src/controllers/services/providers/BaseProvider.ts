@@ -4,10 +4,10 @@ import { Service } from '../../../framework';
 import { platform } from '../../../platform';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../../platform/http';
 import { APP_SCOPE } from '../../../platform/secure_storage';
-import { cloudSettings } from '../amplifyconfiguration';
-import { findAmplify } from '../amplify_locator';
+import { cloudSettings } from '../cloud/amplifyconfiguration';
+import { findAmplify } from '../cloud/amplify_locator';
 import type { QVAmplifyService } from '../QVAmplifyService';
-import { reportUncaught } from '../uncaught';
+import { reportUncaught } from '../../../utils/uncaught';
 
 /** the key of the identity token in secure storage */
 export const TOKEN_KEY = 'token';

@@ -6,7 +6,7 @@ import type { SqlDatabase } from '../../../platform/sqlite';
 import { QVConnecteoService } from '../QVConnecteoService';
 import { QVProvierService } from '../QVProvierService';
 import { HistoryProvider, HISTORY_WAIT_MS } from './HistoryProvider';
-import { FakeHistorySocket, position, positions, sec } from './history_fixture';
+import { FakeHistorySocket, position, positions, sec } from '../../../testing/history_fixture';
 import { dayKey } from './history_days';
 
 const ANN = '0b6f7c1e-8a55-4c3e-9d2a-5f1e2d3c4b5a';

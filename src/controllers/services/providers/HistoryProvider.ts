@@ -8,7 +8,7 @@ import type { Timer } from '../../../platform/clock';
 import type { EventBus } from '../../../platform/event_bus';
 import type { SqlDatabase } from '../../../platform/sqlite';
 import { QVConnecteoService } from '../QVConnecteoService';
-import { reportUncaught } from '../uncaught';
+import { reportUncaught } from '../../../utils/uncaught';
 import { dayEnd, dayKey, epochSeconds, isSameDate } from './history_days';
 import { logRow, pageRows, readDay, readLog, type HistoryLog } from './history_tables';
 

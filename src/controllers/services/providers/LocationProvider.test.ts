@@ -11,8 +11,8 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/me
 import type { Timer } from '../../../platform/clock';
 import type { RecordingEventBus } from '../../../platform/event_bus/memory';
 import type { MemorySocket } from '../../../platform/websocket/memory';
-import { setCloudSettings } from '../amplifyconfiguration';
-import { setDeploymentSettings } from '../deployment_settings';
+import { setCloudSettings } from '../cloud/amplifyconfiguration';
+import { setDeploymentSettings } from '../cloud/deployment_settings';
 import { QVAmplifyService } from '../QVAmplifyService';
 import { LocationProvider, locationSocketUrl, socketToken, type OwnPosition } from './LocationProvider';
 

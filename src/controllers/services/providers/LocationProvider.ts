@@ -13,8 +13,8 @@ import { isBackgroundState } from '../../../platform/device';
 import type { EventBus } from '../../../platform/event_bus';
 import type { Socket, SocketFrame } from '../../../platform/websocket';
 import { QVAES } from '../../../utils/qv_aes';
-import { cloudSettings } from '../amplifyconfiguration';
-import { tokenPeriodMs } from '../deployment_settings';
+import { cloudSettings } from '../cloud/amplifyconfiguration';
+import { tokenPeriodMs } from '../cloud/deployment_settings';
 import { BaseProvider } from './BaseProvider';
 
 /** Retry after a close, and while nobody is signed in; also the repeat of a waiting request. */

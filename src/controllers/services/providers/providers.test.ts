@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../framework';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { installMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
-import { setCloudSettings } from '../amplifyconfiguration';
+import { setCloudSettings } from '../cloud/amplifyconfiguration';
 import { QVAmplifyService } from '../QVAmplifyService';
 import { QVApplicationController } from '../../../core/qv_application_controller';
 import { QVConfig } from '../../../core/qv_config';

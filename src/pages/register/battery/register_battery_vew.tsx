@@ -1,6 +1,6 @@
 import { Nav, w } from '../../../framework';
 import { platform } from '../../../platform';
-import { reportUncaught } from '../../../controllers/services/uncaught';
+import { reportUncaught } from '../../../utils/uncaught';
 import { tr } from '../../../resources/translate';
 import battery from '../../../assets/images/battery.svg';
 import { FirstRunIntro, FirstRunPicture } from '../first_run_intro';

@@ -1,6 +1,6 @@
 import { Nav, w } from '../../../framework';
 import type { QVApplicationController } from '../../../core/qv_application_controller';
-import { reportUncaught } from '../../../controllers/services/uncaught';
+import { reportUncaught } from '../../../utils/uncaught';
 import { tr } from '../../../resources/translate';
 import { QVLoading } from '../../../utils/qv_loading';
 import data from '../../../assets/images/data.svg';

@@ -1,11 +1,11 @@
 // The writes against the local backend: what a phone hands to its record store reaches the backend.
 import { describe, expect, it } from 'vitest';
-import { call, newGroup, newUser, recordClient, type Session } from '../../../server/testkit';
-import { Get } from '../../framework';
-import { Group } from '../../models';
-import { WebIds } from '../../platform/ids/web';
-import { wireBackend } from './cloud_wire_testkit';
-import { QVConnecteoService } from './QVConnecteoService';
+import { call, newGroup, newUser, recordClient, type Session } from '../../../../server/testkit';
+import { Get } from '../../../framework';
+import { Group } from '../../../models';
+import { WebIds } from '../../../platform/ids/web';
+import { wireBackend } from '../../../testing/cloud_wire_testkit';
+import { QVConnecteoService } from '../QVConnecteoService';
 
 const backend = wireBackend();
 

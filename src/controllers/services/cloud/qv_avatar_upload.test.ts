@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { QVConfig } from '../../core/qv_config';
-import { Get } from '../../framework';
-import { installMemoryCloud } from '../../platform/cloud/memory';
-import { installMemoryPlatform } from '../../platform/memory';
-import { decodeJpeg, makePng } from '../../platform/pictures/memory';
+import { QVConfig } from '../../../core/qv_config';
+import { Get } from '../../../framework';
+import { installMemoryCloud } from '../../../platform/cloud/memory';
+import { installMemoryPlatform } from '../../../platform/memory';
+import { decodeJpeg, makePng } from '../../../platform/pictures/memory';
 import { cloudSettings, setCloudSettings } from './amplifyconfiguration';
-import { QVAmplifyService } from './QVAmplifyService';
+import { QVAmplifyService } from '../QVAmplifyService';
 
 afterEach(() => {
   Get.reset();

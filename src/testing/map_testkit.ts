@@ -2,19 +2,19 @@
 // ME, a location provider with its socket open, and a map controller over a recording memory map.
 // Fake timers drive the renders' waits and the member poll.
 import { vi } from 'vitest';
-import { Get, setScreenSize } from '../../framework';
-import { platform } from '../../platform';
-import { installMemoryCloud } from '../../platform/cloud/memory';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { MemoryMap } from '../../platform/map/memory';
-import type { MemorySocket } from '../../platform/websocket/memory';
-import { QVApplicationController } from '../../core/qv_application_controller';
-import { QVConfig } from '../../core/qv_config';
-import { setCloudSettings } from '../services/amplifyconfiguration';
-import { LocationProvider } from '../services/providers/LocationProvider';
-import { QVAmplifyService } from '../services/QVAmplifyService';
-import { QVMapService } from '../services/qv_map_service';
-import { MapController } from './map_controller';
+import { Get, setScreenSize } from '../framework';
+import { platform } from '../platform';
+import { installMemoryCloud } from '../platform/cloud/memory';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { MemoryMap } from '../platform/map/memory';
+import type { MemorySocket } from '../platform/websocket/memory';
+import { QVApplicationController } from '../core/qv_application_controller';
+import { QVConfig } from '../core/qv_config';
+import { setCloudSettings } from '../controllers/services/cloud/amplifyconfiguration';
+import { LocationProvider } from '../controllers/services/providers/LocationProvider';
+import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
+import { QVMapService } from '../controllers/services/qv_map_service';
+import { MapController } from '../controllers/map/map_controller';
 import { ME } from './map_fixtures';
 
 export { ME, place, position, user, zone } from './map_fixtures';

@@ -13,13 +13,13 @@ import {
   type SyncRecord,
   type Tag,
   type ZoneConfiguration,
-} from '../../models';
-import { platform } from '../../platform';
-import { and } from '../../platform/records';
-import { QVLoading } from '../../utils/qv_loading';
-import { showToast } from '../../widgets/qv_toast';
-import type { QVAmplifyService } from './QVAmplifyService';
-import { reportUncaught } from './uncaught';
+} from '../../../models';
+import { platform } from '../../../platform';
+import { and } from '../../../platform/records';
+import { QVLoading } from '../../../utils/qv_loading';
+import { showToast } from '../../../widgets/qv_toast';
+import type { QVAmplifyService } from '../QVAmplifyService';
+import { reportUncaught } from '../../../utils/uncaught';
 
 /** The toast of every write made while offline. */
 export const OFFLINE_TOAST = 'Unable to connect.';

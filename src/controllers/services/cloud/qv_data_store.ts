@@ -7,8 +7,8 @@ import {
   type ModelType,
   type QueryPredicate,
   type SyncRecord,
-} from '../../models';
-import type { HubEvent, RecordMap, RecordStore, Subscription } from '../../platform/records';
+} from '../../../models';
+import type { HubEvent, RecordMap, RecordStore, Subscription } from '../../../platform/records';
 
 /** A live query's snapshot of typed records. */
 export interface QuerySnapshot<T> {

@@ -1,12 +1,12 @@
 // Profile picture upload: a picked picture becomes a small JPEG (longest side at most 800, any
 // transparency on white, quality 70) stored under a fresh random key in the user's folder; the result
 // is the object's public address, which the user record keeps as `picUrl`. Nothing here catches.
-import { QVConfig } from '../../core/qv_config';
-import { platform } from '../../platform';
-import { flattenOnWhite, type PickedFile, type Rgba, type Thumbnail } from '../../platform/pictures';
-import { PUBLIC_PREFIX } from '../../platform/storage';
+import { QVConfig } from '../../../core/qv_config';
+import { platform } from '../../../platform';
+import { flattenOnWhite, type PickedFile, type Rgba, type Thumbnail } from '../../../platform/pictures';
+import { PUBLIC_PREFIX } from '../../../platform/storage';
 import { cloudSettings } from './amplifyconfiguration';
-import type { QVAmplifyService } from './QVAmplifyService';
+import type { QVAmplifyService } from '../QVAmplifyService';
 
 /** The letters of the random part of a picture's key. */
 export const KEY_LETTERS = 'qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';

@@ -2,9 +2,9 @@
 // application controller, a log of what reaches the overlay, the toasts and the record store, and
 // small records.
 import { vi } from 'vitest';
-import { Get } from '../../framework';
-import { QVApplicationController } from '../../core/qv_application_controller';
-import { QVConfig } from '../../core/qv_config';
+import { Get } from '../framework';
+import { QVApplicationController } from '../core/qv_application_controller';
+import { QVConfig } from '../core/qv_config';
 import {
   CareMode,
   LocationCoordinates,
@@ -14,13 +14,13 @@ import {
   Zone,
   ZoneConfiguration,
   type SyncRecord,
-} from '../../models';
-import { platform } from '../../platform';
-import { installMemoryCloud, type MemoryCloud } from '../../platform/cloud/memory';
-import { QVLoading } from '../../utils/qv_loading';
-import { QVAmplifyService } from './QVAmplifyService';
-import { installMemoryPlatform } from '../../platform/memory';
-import { QVConnecteoService } from './QVConnecteoService';
+} from '../models';
+import { platform } from '../platform';
+import { installMemoryCloud, type MemoryCloud } from '../platform/cloud/memory';
+import { QVLoading } from '../utils/qv_loading';
+import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
+import { installMemoryPlatform } from '../platform/memory';
+import { QVConnecteoService } from '../controllers/services/QVConnecteoService';
 
 /** The signed-in user of the write tests. */
 export const ME = 'u-me';

@@ -2,9 +2,9 @@
 // it holds exactly what a test put there and what the top-up saved.
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { joinGroup, newGroup, newUser, recordClient, type Session } from '../../../server/testkit';
-import { Member, Place, type SyncRecord } from '../../models';
-import { wireBackend } from './cloud_wire_testkit';
+import { joinGroup, newGroup, newUser, recordClient, type Session } from '../../../../server/testkit';
+import { Member, Place, type SyncRecord } from '../../../models';
+import { wireBackend } from '../../../testing/cloud_wire_testkit';
 import { GROUP_PAGE_LIMIT, GraphQLResponseError } from './qv_graphql_top_up';
 
 const backend = wireBackend();

@@ -1,7 +1,7 @@
 // How the REST providers find the cloud service without importing its module: the providers'
 // base is imported by the cloud service's own module graph, so a direct import would be a cycle.
-import { Get, type Ctor } from '../../framework';
-import type { QVAmplifyService } from './QVAmplifyService';
+import { Get, type Ctor } from '../../../framework';
+import type { QVAmplifyService } from '../QVAmplifyService';
 
 let serviceClass: Ctor<QVAmplifyService> | undefined;
 

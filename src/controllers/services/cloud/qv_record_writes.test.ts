@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../../framework';
-import { CareMode, Group, Member, Place, Zone } from '../../models';
+import { Get } from '../../../framework';
+import { CareMode, Group, Member, Place, Zone } from '../../../models';
 import { setCloudSettings } from './amplifyconfiguration';
-import { QVAmplifyService } from './QVAmplifyService';
+import { QVAmplifyService } from '../QVAmplifyService';
 import { OFFLINE_TOAST, WRITE_TOASTS } from './qv_record_writes';
-import { ME, config, coords, place, tag, writesSetup, zone } from './writes_testkit';
-import { QVLoading } from '../../utils/qv_loading';
+import { ME, config, coords, place, tag, writesSetup, zone } from '../../../testing/writes_testkit';
+import { QVLoading } from '../../../utils/qv_loading';
 
 const toast = vi.hoisted(() => ({ to: (_text: string) => {} }));
-vi.mock('../../widgets/qv_toast', async (original) => {
-  const m = await original<typeof import('../../widgets/qv_toast')>();
+vi.mock('../../../widgets/qv_toast', async (original) => {
+  const m = await original<typeof import('../../../widgets/qv_toast')>();
   return { ...m, showToast: (text: string) => (toast.to(text), m.showToast(text)) };
 });
 

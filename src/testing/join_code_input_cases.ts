@@ -1,8 +1,8 @@
 // Shared cases for the join page's code field: the page's controller runs them with its own class.
 // Call inside a describe block; the test file must use Vitest's fake timers around them.
 import { expect, it, vi } from 'vitest';
-import type { QVPinYinGetxController } from './qv_pinyin_getx_controller';
-import { QVRegexFormatter } from './qv_regex_formatter';
+import type { QVPinYinGetxController } from '../utils/qv_pinyin_getx_controller';
+import { QVRegexFormatter } from '../utils/qv_regex_formatter';
 import { TextFieldDriver } from './text_field_driver';
 
 /** The invite code's filter. */

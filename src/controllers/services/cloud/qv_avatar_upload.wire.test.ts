@@ -1,16 +1,16 @@
 // Profile picture upload against the local backend's object storage.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { newUser, startTestServer, type TestServer } from '../../../server/testkit';
-import { QVConfig } from '../../core/qv_config';
-import { Get } from '../../framework';
-import { setPlatform } from '../../platform';
-import { setCloudFactory } from '../../platform/cloud/default';
-import { WebHttp } from '../../platform/http/web';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { decodeJpeg, makePng } from '../../platform/pictures/memory';
+import { newUser, startTestServer, type TestServer } from '../../../../server/testkit';
+import { QVConfig } from '../../../core/qv_config';
+import { Get } from '../../../framework';
+import { setPlatform } from '../../../platform';
+import { setCloudFactory } from '../../../platform/cloud/default';
+import { WebHttp } from '../../../platform/http/web';
+import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { decodeJpeg, makePng } from '../../../platform/pictures/memory';
 import { setCloudSettings } from './amplifyconfiguration';
 import { KEY_LETTERS } from './qv_avatar_upload';
-import { QVAmplifyService } from './QVAmplifyService';
+import { QVAmplifyService } from '../QVAmplifyService';
 
 let server: TestServer;
 beforeAll(async () => {

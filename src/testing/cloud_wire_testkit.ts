@@ -3,17 +3,17 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { startTestServer, TEST_PASSWORD, type Session, type TestServer } from '../../../server/testkit';
-import { Get } from '../../framework';
-import { platform, setPlatform, type Platform } from '../../platform';
-import { setCloudFactory } from '../../platform/cloud/default';
-import { WebHttp } from '../../platform/http/web';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { WebWebSockets } from '../../platform/websocket/web';
-import { QVConfig } from '../../core/qv_config';
-import { setCloudSettings } from './amplifyconfiguration';
-import { setDeploymentSettings } from './deployment_settings';
-import { QVAmplifyService } from './QVAmplifyService';
+import { startTestServer, TEST_PASSWORD, type Session, type TestServer } from '../../server/testkit';
+import { Get } from '../framework';
+import { platform, setPlatform, type Platform } from '../platform';
+import { setCloudFactory } from '../platform/cloud/default';
+import { WebHttp } from '../platform/http/web';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { WebWebSockets } from '../platform/websocket/web';
+import { QVConfig } from '../core/qv_config';
+import { setCloudSettings } from '../controllers/services/cloud/amplifyconfiguration';
+import { setDeploymentSettings } from '../controllers/services/cloud/deployment_settings';
+import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 
 /**
  * Makes a fresh phone that speaks to `server`: memory adapters but for the browser's HTTP and Node's

@@ -1,22 +1,22 @@
 // The cloud service's operations on the signed-in account: the sign-in check, the wait for the user's
 // own record, Google sign-in mapped to a user-pool account, the name and record writes, the home
 // start's position fix and the push registration. `QVAmplifyService` hands each call to these.
-import { QVConfig } from '../../core/qv_config';
-import { PlacemarkExtension } from '../../extensions/placemark_extension';
-import { LocationCoordinates, User, UserStatus } from '../../models';
-import { UserLocationItem } from '../../models/UserLocationItem';
-import { platform, type Subscription } from '../../platform';
-import { analyticsClient, type AnalyticsStorage, type EndpointIdProvider } from '../../platform/push';
-import { ALREADY_SIGNED_IN } from '../../platform/auth';
-import { APP_SCOPE } from '../../platform/secure_storage';
-import { QVLoading } from '../../utils/qv_loading';
-import { showToast } from '../../widgets/qv_toast';
+import { QVConfig } from '../../../core/qv_config';
+import { PlacemarkExtension } from '../../../extensions/placemark_extension';
+import { LocationCoordinates, User, UserStatus } from '../../../models';
+import { UserLocationItem } from '../../../models/UserLocationItem';
+import { platform, type Subscription } from '../../../platform';
+import { analyticsClient, type AnalyticsStorage, type EndpointIdProvider } from '../../../platform/push';
+import { ALREADY_SIGNED_IN } from '../../../platform/auth';
+import { APP_SCOPE } from '../../../platform/secure_storage';
+import { QVLoading } from '../../../utils/qv_loading';
+import { showToast } from '../../../widgets/qv_toast';
 import { amplifyconfig } from './amplifyconfiguration';
 import { passwordSuffix } from './deployment_settings';
 import type { QuerySnapshot } from './qv_data_store';
-import type { QVAmplifyService } from './QVAmplifyService';
-import { TOKEN_KEY } from './providers/BaseProvider';
-import { reportUncaught } from './uncaught';
+import type { QVAmplifyService } from '../QVAmplifyService';
+import { TOKEN_KEY } from '../providers/BaseProvider';
+import { reportUncaught } from '../../../utils/uncaught';
 
 /** [user id, identity token]; [none, none] when nobody is signed in. */
 export type LoginResult = [string | null, string | null];

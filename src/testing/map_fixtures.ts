@@ -10,8 +10,8 @@ import {
   UserStatus,
   Zone,
   ZoneConfiguration,
-} from '../../models';
-import { UserLocationItem } from '../../models/UserLocationItem';
+} from '../models';
+import { UserLocationItem } from '../models/UserLocationItem';
 
 /** The signed-in user of the map tests. */
 export const ME = 'me-0000';

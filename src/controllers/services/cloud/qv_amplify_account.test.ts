@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../../framework';
-import { QVApplicationController } from '../../core/qv_application_controller';
-import { QVConfig } from '../../core/qv_config';
-import { LocationCoordinates, User, UserStatus } from '../../models';
-import { UserLocationItem } from '../../models/UserLocationItem';
-import { platform } from '../../platform';
-import { BackendError } from '../../platform/backend';
-import { installMemoryCloud, type MemoryCloud } from '../../platform/cloud/memory';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { QVLoading } from '../../utils/qv_loading';
-import { currentToast } from '../../widgets/qv_toast';
+import { Get } from '../../../framework';
+import { QVApplicationController } from '../../../core/qv_application_controller';
+import { QVConfig } from '../../../core/qv_config';
+import { LocationCoordinates, User, UserStatus } from '../../../models';
+import { UserLocationItem } from '../../../models/UserLocationItem';
+import { platform } from '../../../platform';
+import { BackendError } from '../../../platform/backend';
+import { installMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { QVLoading } from '../../../utils/qv_loading';
+import { currentToast } from '../../../widgets/qv_toast';
 import { setCloudSettings } from './amplifyconfiguration';
 import { setDeploymentSettings } from './deployment_settings';
-import { TOKEN_KEY } from './providers/BaseProvider';
-import { LocationProvider } from './providers/LocationProvider';
+import { TOKEN_KEY } from '../providers/BaseProvider';
+import { LocationProvider } from '../providers/LocationProvider';
 import { QVLegacyNativeDataProvider } from './qv_amplify_account';
-import { QVAmplifyService } from './QVAmplifyService';
-import { QVConnecteoService } from './QVConnecteoService';
+import { QVAmplifyService } from '../QVAmplifyService';
+import { QVConnecteoService } from '../QVConnecteoService';
 
 const SUFFIX = '&ab1234'; // a test value; the deployment's own is never committed
 let mem: MemoryPlatform;

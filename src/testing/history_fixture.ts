@@ -1,11 +1,11 @@
 // Test helpers of the history store: a location socket stand-in that records history requests and
 // fires pages on a real event bus, and position items.
-import { QueryUserHistoryItems } from '../../../event/QueryUserHistoryItems';
-import { Rx } from '../../../framework';
-import { LocationCoordinates } from '../../../models/embedded';
-import { UserLocationItem } from '../../../models/UserLocationItem';
-import { MicrotaskEventBus } from '../../../platform/event_bus';
-import type { HistorySocket } from './HistoryProvider';
+import { QueryUserHistoryItems } from '../event/QueryUserHistoryItems';
+import { Rx } from '../framework';
+import { LocationCoordinates } from '../models/embedded';
+import { UserLocationItem } from '../models/UserLocationItem';
+import { MicrotaskEventBus } from '../platform/event_bus';
+import type { HistorySocket } from '../controllers/services/providers/HistoryProvider';
 
 export class FakeHistorySocket implements HistorySocket {
   readonly eventBus = new MicrotaskEventBus();

@@ -1,8 +1,8 @@
 // Test support: a text field without a screen. It rebuilds one frame after each notification of its
 // controller (as a field on screen does) and lets a test type, paste and compose like a keyboard.
 import { afterFrame } from '../framework';
-import { applyFormatters, type TextInputFormatter } from './qv_regex_formatter';
-import { NO_RANGE, type QVPinYinTextEditController, type TextEditingValue } from './text_editing';
+import { applyFormatters, type TextInputFormatter } from '../utils/qv_regex_formatter';
+import { NO_RANGE, type QVPinYinTextEditController, type TextEditingValue } from '../utils/text_editing';
 
 export class TextFieldDriver {
   private buildPending = false;

@@ -10,12 +10,12 @@ import {
   type ModelType,
   type QueryPredicate,
   type SyncRecord,
-} from '../../models';
-import type { GraphQLRequest, GraphQLResponse, PaginatedResult } from '../../platform/graphql';
-import { and } from '../../platform/records';
-import { buildMainWhere } from '../../core/qv_build_where';
+} from '../../../models';
+import type { GraphQLRequest, GraphQLResponse, PaginatedResult } from '../../../platform/graphql';
+import { and } from '../../../platform/records';
+import { buildMainWhere } from '../../../core/qv_build_where';
 import { handOver } from './qv_record_writes';
-import type { QVAmplifyService } from './QVAmplifyService';
+import type { QVAmplifyService } from '../QVAmplifyService';
 
 /** Records per page of the group lists. */
 export const GROUP_PAGE_LIMIT = 300;

@@ -1,5 +1,5 @@
 // What the GraphQL client and the record store are told of the models, read from the schemas.
-import type { ModelSelection, SelectionField } from '../../platform/graphql';
+import type { ModelSelection, SelectionField } from '../../../platform/graphql';
 
 /** The part of a schema read here. */
 export interface SchemaLike {
