@@ -7,13 +7,7 @@ import { hashPassword } from '../server/auth/tokens';
 
 export const quiet = { send: () => {} };
 
-export function percentile(values: number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  if (!s.length) return NaN;
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-}
-
-export const ms = (n: number) => `${n.toFixed(2)} ms`;
+export { ms, percentile } from './kit';
 
 /** Writes a record as `userId` through the server's write path. */
 export function write(

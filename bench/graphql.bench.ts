@@ -1,8 +1,8 @@
 // GraphQL: paging through the 10,000 places of a group.
 import { randomUUID } from 'node:crypto';
 import { accounts, groups, ms, startTestServer, token, write } from './backend';
+import { size, type BenchOptions } from './kit';
 
-const PLACES = 10_000;
 const QUERY = `query listPlaces($filter: ModelPlaceFilterInput, $limit: Int, $nextToken: String) {
   listPlaces(filter: $filter, limit: $limit, nextToken: $nextToken) {
     items { PlaceID GroupID UserID Address PlaceTag { Name Emoji Type } Coordinates { lng lat }
@@ -10,7 +10,8 @@ const QUERY = `query listPlaces($filter: ModelPlaceFilterInput, $limit: Int, $ne
       createdAt updatedAt _version _deleted _lastChangedAt }
     nextToken } }`;
 
-export default async function graphqlBench(): Promise<void> {
+export default async function graphqlBench(o: BenchOptions): Promise<void> {
+  const PLACES = size(o, 10_000, 300);
   const server = await startTestServer();
   try {
     const users = await accounts(server, 2);
@@ -25,7 +26,7 @@ export default async function graphqlBench(): Promise<void> {
         Coordinates: { lng: 121 + i / 1e4, lat: 31 },
       });
     const idToken = await token(server, users[1]);
-    for (const limit of [100, 300, 1000]) {
+    for (const limit of size(o, [100, 300, 1000], [100])) {
       let nextToken: string | null = null;
       let items = 0;
       let pages = 0;

@@ -1,6 +1,7 @@
 // The history store on the app's SQLite (sql.js, file saved to the file store): fetching a complete
 // cached day of 5,000 positions (read, newest first, turned into items, handed to the callback) in a
-// database that also holds 59 other days, and storing one page of 100 positions with its log row.
+// database that also holds 59 other days, beside the raw read of the same rows from SQLite, and storing
+// one page of 100 positions with its log row.
 import { QVProvierService } from '../src/controllers/services/QVProvierService';
 import { HistoryProvider } from '../src/controllers/services/providers/HistoryProvider';
 import { dayKey } from '../src/controllers/services/providers/history_days';
@@ -11,13 +12,9 @@ import { UserLocationItem } from '../src/models/UserLocationItem';
 import type { QueryUserHistoryItems } from '../src/event/QueryUserHistoryItems';
 import { MicrotaskEventBus } from '../src/platform/event_bus';
 import { installMemoryPlatform } from '../src/platform/memory';
-import { ms, percentile } from './backend';
+import { median, ms, percentile, size, timeRuns, withBaseline, type BenchOptions } from './kit';
 
 const USER = '6f1c2a3b-0000-4000-8000-000000000001';
-const DAY_ROWS = 5000;
-const OTHER_DAYS = 59;
-const OTHER_ROWS = 1000;
-const RUNS = 30;
 
 const item = (t: number, i: number) =>
   new UserLocationItem({
@@ -28,7 +25,12 @@ const item = (t: number, i: number) =>
     insertAt: new Date(t * 1000),
   });
 
-export default async function historyBench(): Promise<void> {
+export default async function historyBench(o: BenchOptions): Promise<void> {
+  const DAY_ROWS = size(o, 5000, 500);
+  const OTHER_DAYS = size(o, 59, 2);
+  const OTHER_ROWS = size(o, 1000, 100);
+  const RUNS = size(o, 30, 1);
+  const WARM = size(o, 3, 0);
   installMemoryPlatform();
   const bus = new MicrotaskEventBus();
   const service = new QVProvierService(bus);
@@ -55,18 +57,36 @@ export default async function historyBench(): Promise<void> {
   const yesterday = new Date((day(1) + 43200) * 1000);
   const fetchOnce = () =>
     new Promise<QueryUserHistoryItems>((resolve) => void history.fetchHistory(yesterday, resolve, USER));
-  for (let i = 0; i < 3; i++) await fetchOnce();
-  const fetches: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
-    const r = await fetchOnce();
-    fetches.push(performance.now() - t0);
-    if (r.items.length !== DAY_ROWS) throw new Error(`expected ${DAY_ROWS} items, got ${r.items.length}`);
-  }
-  console.log(
-    `fetch a cached day of ${DAY_ROWS} positions p50: ${ms(percentile(fetches, 50))}, ` +
-      `p95: ${ms(percentile(fetches, 95))} (${RUNS} runs)`,
+  const fetches = await timeRuns(
+    RUNS,
+    async () => {
+      const r = await fetchOnce();
+      if (r.items.length !== DAY_ROWS) throw new Error(`expected ${DAY_ROWS} items, got ${r.items.length}`);
+    },
+    WARM,
   );
+  // the same rows as the cached day's read, straight from SQLite
+  const raw = await timeRuns(
+    RUNS,
+    async () => {
+      const rows = await db.query(
+        'SELECT user_id, address, longitude, latitude, sincetime, insert_at FROM history_data ' +
+          'WHERE user_id = ? AND the_date = ? ORDER BY insert_at DESC',
+        [USER, day(1)],
+      );
+      if (rows.length !== DAY_ROWS) throw new Error(`expected ${DAY_ROWS} rows, got ${rows.length}`);
+    },
+    WARM,
+  );
+  const rawRead = { label: `raw SQLite read of the ${DAY_ROWS} rows`, value: median(raw) };
+  console.log(
+    withBaseline(
+      `fetch a cached day of ${DAY_ROWS} positions to its callback, p50`,
+      median(fetches),
+      rawRead,
+    ),
+  );
+  console.log(`  p95: ${ms(percentile(fetches, 95))} (${RUNS} runs)`);
 
   const inserts: number[] = [];
   for (let i = 0; i < RUNS; i++) {

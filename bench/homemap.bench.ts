@@ -1,60 +1,93 @@
-// The home map with 200 members and 200 places with one zone each, in Chromium: one member poll with
-// the markers unchanged (to the member layer written), one in which every marker shows something new
-// (to all 200 markers painted and added) and one redraw of the places
-// and zones after a change of the zones (200 record-store look-ups and 200 x 49 radius stops), as
-// medians, over the memory map (the app's own work: the memory renderer paints nothing but still
-// waits its 300 ms) and over maplibre with the browser renderer.
+// The home map in Chromium, over the memory map (the app's own work: the memory renderer paints
+// nothing but still waits its 300 ms) and over maplibre with the browser renderer:
+// - the set-up of the map with 5, 50 and 200 members and as many places with one zone each, beside the
+//   set-up of an empty group (each in a fresh page);
+// - with the largest group: one member poll with the markers unchanged (to the member layer written),
+//   one in which every marker shows something new (to all markers painted and added) and one redraw
+//   of the places and zones after a change of the zones (record-store look-ups and 49 radius stops a
+//   zone), as medians;
+// - with the browser renderer: one member marker painted on its own (without the wait), beside one
+//   canvas drawing of a picture and a text.
 import { rmSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
 import { buildTestPages, launchBrowser, newPhone, serveApp } from '../e2e/harness';
-
-const MEMBERS = 200;
-const ZONES = 200;
-const RUNS = 5;
+import { median, ms, size, withBaseline, type BenchOptions } from './kit';
 
 interface HomeMapPage {
-  start(members: number, places: number): Promise<void>;
+  start(members: number, places: number): Promise<number>;
   poll(repaint: boolean): Promise<{ layer: number; markers: number }>;
   redrawZones(): Promise<number>;
+  paintMarker(runs: number): Promise<number>;
+  canvasBaseline(runs: number): Promise<number>;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (x: number) => `${x.toFixed(1)} ms`;
+type Kind = 'memory' | 'maplibre';
+const NAME: Record<Kind, string> = { memory: 'memory map', maplibre: 'maplibre in Chromium' };
 
-export default async function homeMapBench(): Promise<void> {
+/** Opens the page on a fresh phone and sets the map up with `members` members and as many zones. */
+async function openMap(browser: Browser, url: string, kind: Kind, members: number) {
+  const phone = await newPhone(browser);
+  const page = await phone.newPage();
+  await page.goto(`${url}homemap.html${kind === 'memory' ? '?map=memory' : ''}`);
+  /** Calls one of the page's functions with one argument. */
+  const call = <K extends keyof HomeMapPage>(name: K, ...arg: Parameters<HomeMapPage[K]>) =>
+    page.evaluate(
+      ([n, a]) => {
+        const m = (window as unknown as { homeMap: Record<string, (...x: unknown[]) => unknown> }).homeMap;
+        return m[n](...a);
+      },
+      [name, arg] as const,
+    ) as ReturnType<HomeMapPage[K]>;
+  const setUp = await call('start', members, members);
+  return { setUp, call, close: () => phone.close() };
+}
+
+export default async function homeMapBench(o: BenchOptions): Promise<void> {
+  const SIZES = size(o, [5, 50, 200], [5]);
+  const RUNS = size(o, 5, 1);
+  const PAINTS = size(o, 30, 2);
   const pages = buildTestPages();
   const app = await serveApp(pages, 'homemap.html');
   const browser = await launchBrowser();
   try {
     for (const kind of ['memory', 'maplibre'] as const) {
-      const phone = await newPhone(browser);
-      const page = await phone.newPage();
-      await page.goto(`${app.url}homemap.html${kind === 'memory' ? '?map=memory' : ''}`);
-      const t0 = Date.now();
-      await page.evaluate(
-        ([m, z]) => (window as unknown as { homeMap: HomeMapPage }).homeMap.start(m, z),
-        [MEMBERS, ZONES],
-      );
-      const setUp = Date.now() - t0;
-      const layer: number[] = [];
-      const markers: number[] = [];
-      const zones: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const poll = (repaint: boolean) =>
-          page.evaluate((r) => (window as unknown as { homeMap: HomeMapPage }).homeMap.poll(r), repaint);
-        layer.push((await poll(false)).layer);
-        markers.push((await poll(true)).markers);
-        zones.push(
-          await page.evaluate(() => (window as unknown as { homeMap: HomeMapPage }).homeMap.redrawZones()),
+      console.log(`${NAME[kind]}:`);
+      const empty = await openMap(browser, app.url, kind, 0);
+      await empty.close();
+      const emptySetUp = { label: 'an empty group', value: empty.setUp };
+      console.log(`  set-up of an empty group: ${ms(empty.setUp)}`);
+      for (const n of SIZES) {
+        const map = await openMap(browser, app.url, kind, n);
+        console.log(`  ${withBaseline(`set-up with ${n} members and ${n} zones`, map.setUp, emptySetUp)}`);
+        if (n !== SIZES[SIZES.length - 1]) {
+          await map.close();
+          continue;
+        }
+        const layer: number[] = [];
+        const markers: number[] = [];
+        const zones: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          layer.push((await map.call('poll', false)).layer);
+          markers.push((await map.call('poll', true)).markers);
+          zones.push(await map.call('redrawZones'));
+        }
+        console.log(
+          `  poll, markers unchanged, to member layer written: p50 ${ms(median(layer))} (${RUNS} polls)`,
         );
+        console.log(`  poll, every marker new, to all ${n} markers added: p50 ${ms(median(markers))}`);
+        console.log(`  zone change to ${n} zones written: p50 ${ms(median(zones))}`);
+        if (kind === 'maplibre') {
+          const paint = await map.call('paintMarker', PAINTS);
+          const canvas = await map.call('canvasBaseline', PAINTS);
+          console.log(
+            `  ${withBaseline(`one member marker painted (no wait), median of ${PAINTS}`, paint, {
+              label: 'one canvas drawing of a picture and a text',
+              value: canvas,
+            })}`,
+          );
+        }
+        await map.close();
       }
-      const name = kind === 'memory' ? 'memory map' : 'maplibre in Chromium';
-      console.log(`${name}: set-up with ${MEMBERS} members and ${ZONES} zones ${setUp} ms`);
-      console.log(
-        `  poll, markers unchanged, to member layer written: p50 ${ms(median(layer))} (${RUNS} polls)`,
-      );
-      console.log(`  poll, every marker new, to all ${MEMBERS} markers added: p50 ${ms(median(markers))}`);
-      console.log(`  zone change to ${ZONES} zones written: p50 ${ms(median(zones))}`);
-      await phone.close();
     }
   } finally {
     await browser.close();

@@ -4,10 +4,13 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { NobleCrypto } from '../src/platform/crypto/noble';
 import { MemorySqlite } from '../src/platform/sqlite/memory';
+import { size, type BenchOptions } from './kit';
 
-function time(label: string, runs: number, fn: () => void | Promise<void>): Promise<void> {
+/** Times `fn` over `runs` runs after three unmeasured ones (none in quick mode, which runs it once). */
+function time(o: BenchOptions, label: string, runs: number, fn: () => void | Promise<void>): Promise<void> {
+  if (o.quick) runs = 1;
   return (async () => {
-    for (let i = 0; i < 3; i++) await fn();
+    for (let i = 0; i < (o.quick ? 0 : 3); i++) await fn();
     const t0 = performance.now();
     for (let i = 0; i < runs; i++) await fn();
     const each = (performance.now() - t0) / runs;
@@ -15,7 +18,8 @@ function time(label: string, runs: number, fn: () => void | Promise<void>): Prom
   })();
 }
 
-export default async function platformBench(): Promise<void> {
+export default async function platformBench(o: BenchOptions): Promise<void> {
+  const DAYS = size(o, 60 * 5, 5);
   const crypto = new NobleCrypto();
   const key = randomBytes(32);
   const items = Array.from({ length: 100 }, (_, i) => ({
@@ -30,10 +34,10 @@ export default async function platformBench(): Promise<void> {
   const c = createCipheriv('aes-256-ecb', key, null);
   const payload = Buffer.concat([c.update(json, 'utf8'), c.final()]).toString('base64');
   console.log(`history page payload: ${payload.length} base64 characters`);
-  await time('decrypt and parse one history page', 200, () => {
+  await time(o, 'decrypt and parse one history page', 200, () => {
     JSON.parse(crypto.utf8Decode(crypto.aesEcbDecrypt(key, crypto.base64Decode(payload))));
   });
-  await time('socket token (SHA-256 of a short text)', 2000, () => {
+  await time(o, 'socket token (SHA-256 of a short text)', 2000, () => {
     crypto.sha256Hex('6f1c2a3b-0000-4000-8000-000000000001' + '5883333');
   });
 
@@ -51,12 +55,12 @@ export default async function platformBench(): Promise<void> {
       sql: 'INSERT INTO history_data (user_id, the_date, address, longitude, latitude, sincetime, insert_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       params: [it.UserID, day, it.Address, it.Coordinates.lng, it.Coordinates.lat, it.SinceTime, it.insertAt],
     }));
-  for (let day = 0; day < 60 * 5; day++) await db.batch(page(day));
-  const size = sqlite.store.files.get('data.db')?.length ?? 0;
-  console.log(`history database with ${60 * 5 * 100} rows: ${(size / 1024).toFixed(0)} KiB`);
+  for (let day = 0; day < DAYS; day++) await db.batch(page(day));
+  const bytes = sqlite.store.files.get('data.db')?.length ?? 0;
+  console.log(`history database with ${DAYS * 100} rows: ${(bytes / 1024).toFixed(0)} KiB`);
   let day = 1000;
-  await time('store one page of 100 rows (batch + save)', 50, () => db.batch(page(day++)));
-  await time('read one day ordered by insert_at', 200, async () => {
+  await time(o, 'store one page of 100 rows (batch + save)', 50, () => db.batch(page(day++)));
+  await time(o, 'read one day ordered by insert_at', 200, async () => {
     await db.query('SELECT * FROM history_data WHERE user_id = ? AND the_date = ? ORDER BY insert_at', [
       items[0].UserID,
       5,

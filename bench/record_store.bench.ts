@@ -9,9 +9,7 @@ import { MemoryLocalStore, type LocalStore } from '../src/platform/records/local
 import { createWebRecordStore, type SocketFactory } from '../src/platform/records/web';
 import { eq, type RecordStore } from '../src/platform/records';
 import { accounts, groups, ms, percentile, startTestServer, token, write } from './backend';
-
-const PLACES = 5000;
-const SAVES = 200;
+import { size, type BenchOptions } from './kit';
 
 const place = (GroupID: string, UserID: string, i: number) => ({
   PlaceID: randomUUID(),
@@ -22,7 +20,9 @@ const place = (GroupID: string, UserID: string, i: number) => ({
   Coordinates: { lng: 1, lat: 2 },
 });
 
-export default async function recordStoreBench(): Promise<void> {
+export default async function recordStoreBench(o: BenchOptions): Promise<void> {
+  const PLACES = size(o, 5000, 200);
+  const SAVES = size(o, 200, 10);
   const server = await startTestServer();
   try {
     const users = await accounts(server, 2);

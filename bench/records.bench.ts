@@ -2,10 +2,10 @@
 import { randomUUID } from 'node:crypto';
 import { recordClient } from '../server/testkit';
 import { accounts, groups, ms, percentile, startTestServer, token } from './backend';
+import { size, type BenchOptions } from './kit';
 
-const SAVES = 300;
-
-export default async function recordsBench(): Promise<void> {
+export default async function recordsBench(o: BenchOptions): Promise<void> {
+  const SAVES = size(o, 300, 10);
   const server = await startTestServer();
   try {
     const users = await accounts(server, 10);

@@ -3,11 +3,11 @@
 import { WebSocket } from 'ws';
 import { socketToken } from '../server/socket/crypto';
 import { accounts, groups, ms, percentile, startTestServer } from './backend';
+import { size, type BenchOptions } from './kit';
 
-const CLIENTS = 200;
-const SECONDS = 20;
-
-export default async function socketBench(): Promise<void> {
+export default async function socketBench(o: BenchOptions): Promise<void> {
+  const CLIENTS = size(o, 200, 20);
+  const SECONDS = size(o, 20, 2);
   const server = await startTestServer();
   try {
     const users = await accounts(server, CLIENTS);

@@ -1,5 +1,5 @@
 // `npm test`: type check, lint and format check, import boundary, unit and integration tests,
-// production build, Android project sync, browser tests. Every step runs; the exit code is non-zero
+// production build, Android project sync, the benchmarks in their quick mode, browser tests. Every step runs; the exit code is non-zero
 // when any failed.
 // Writes .reports/summary.txt with the closing "N passed, N failed" line (read by .ci/run).
 import { spawn } from 'node:child_process';
@@ -41,6 +41,8 @@ const steps = [
   ['unit', vitest()],
   ['build', [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn']],
   ['android', [join(root, 'scripts/android-sync.mjs')]],
+  // every benchmark once, small: fails when one throws, never because of a time
+  ['bench', ['--import', 'tsx', join(root, 'bench/index.ts'), '--quick']],
   ['e2e', vitest('vitest.e2e.config.ts')],
 ];
 

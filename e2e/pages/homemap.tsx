@@ -1,7 +1,11 @@
 // Test page for the home map's controller on its own: the map view over the browser's map library
 // (or the memory map with ?map=memory), the shared state filled by the page, and the memory cloud for
-// the place look-ups. Every map write is time-stamped, so the benchmark can time a poll and a redraw.
+// the place look-ups. Every map write is time-stamped, so the benchmark can time the set-up, a poll and
+// a redraw; the page also times one marker painted on its own and, as its baseline, one canvas drawing
+// of a picture and a text.
+import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import pinSvg from '../../src/assets/images/my_point.svg?raw';
 import { Get } from '../../src/framework';
 import { platform, setDefaultPlatform, setPlatform } from '../../src/platform';
 import { webPlatform } from '../../src/platform/web';
@@ -19,6 +23,14 @@ import { LocationProvider } from '../../src/controllers/services/providers/Locat
 import { MapController } from '../../src/controllers/map/map_controller';
 import { CancelableOperation } from '../../src/controllers/map/cancelable_operation';
 import { MapView } from '../../src/pages/home/map/map_view';
+import {
+  MARKER_CANVAS,
+  MARKER_SIZE,
+  MarkerContent,
+  MEMBER_MARKER_COLOR,
+  PointMarkerView,
+} from '../../src/pages/home/map/point_marker_view';
+import { FONT_FAMILY } from '../../src/widgets/fonts';
 
 setDefaultPlatform(webPlatform);
 const params = new URLSearchParams(location.search);
@@ -107,7 +119,20 @@ function writeAfter(since: number, test: (w: Write) => boolean, count = 1): Prom
 
 let controller: MapController;
 
-async function start(members: number, places: number): Promise<void> {
+/** Waits until `test` holds, looking every millisecond. */
+function until(test: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const look = () => (test() ? resolve() : setTimeout(look, 1));
+    look();
+  });
+}
+
+/**
+ * Sets up the map with `members` members and `places` places with a zone each; answers the set-up's
+ * milliseconds, from the map view's first render to the zones drawn, the style's pictures and my
+ * marker added and every member's marker in the style.
+ */
+async function start(members: number, places: number): Promise<number> {
   QVConfig.prefs = await platform.preferences.open();
   Get.put(QVAmplifyService, await new QVAmplifyService().init());
   const app = Get.put(QVApplicationController, new QVApplicationController());
@@ -115,19 +140,78 @@ async function start(members: number, places: number): Promise<void> {
   Get.put(LocationProvider, new LocationProvider(platform.eventBus.create()));
   await fill(app, members, places);
   controller = Get.put(MapController, new MapController());
-  const onCreateMap = controller.onCreateMap.bind(controller);
-  controller.onCreateMap = (map) => onCreateMap(recorded(map));
+  const c = controller;
+  const onCreateMap = c.onCreateMap.bind(c);
+  c.onCreateMap = (map) => onCreateMap(recorded(map));
   const began = performance.now();
   createRoot(document.getElementById('root')!).render(
     <div id="map" style={{ position: 'absolute', inset: 0 }}>
-      <MapView controller={controller} />
+      <MapView controller={c} />
     </div>,
   );
-  // the set-up is over once the zones are drawn and every marker is in the style; from then on the
-  // page runs the polls itself, so a 5-second tick never cancels the markers being timed
-  await writeAfter(began, (w) => w.op === 'setGeoJsonSource' && w.id === 'zones' && !w.empty);
-  controller.pollTimer?.cancel();
-  await writeAfter(began, (w) => w.op === 'addImage' && w.id.startsWith('member-'), members);
+  // the places and zones: the outer drawing and the inner one it starts, both over and not replaced
+  for (;;) {
+    await until(() => c.outerPlaceZone !== undefined);
+    const outer = c.outerPlaceZone!;
+    await outer.done;
+    const inner = c.innerPlaceZone;
+    await inner?.done;
+    if (inner && c.outerPlaceZone === outer && c.innerPlaceZone === inner) break;
+  }
+  // from here on the page runs the polls itself, so a 5-second tick never cancels the markers timed
+  c.pollTimer?.cancel();
+  await writeAfter(began, (w) => w.op === 'addImage' && w.id === 'bearing');
+  await writeAfter(began, (w) => w.op === 'addImage' && w.id === 'me');
+  if (members > 0) await writeAfter(began, (w) => w.op === 'addImage' && w.id.startsWith('member-'), members);
+  return performance.now() - began;
+}
+
+const markerView = (i: number) =>
+  createElement(PointMarkerView, {
+    content: createElement(MarkerContent, { name: `Member ${i}`, letterColor: '#ECFCCB' }),
+    color: MEMBER_MARKER_COLOR,
+    size: MARKER_SIZE,
+    time: new Date(2026, 0, 5, 8, 5 + (i % 50)),
+  });
+
+const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** One member marker painted off the screen on its own, without the wait: the median of `runs`. */
+async function paintMarker(runs: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i <= runs; i++) {
+    const t0 = performance.now();
+    await platform.offscreen.render(markerView(i), MARKER_CANVAS, 0);
+    // the first one loads what every later one reuses
+    if (i > 0) times.push(performance.now() - t0);
+  }
+  return middle(times);
+}
+
+/**
+ * The baseline of a marker: one canvas drawing of a picture (the marker's pin, decoded beforehand)
+ * and a text, read back as pixels; the median of `runs`.
+ */
+async function canvasBaseline(runs: number): Promise<number> {
+  const picture = new Image();
+  picture.src = URL.createObjectURL(new Blob([pinSvg], { type: 'image/svg+xml' }));
+  await picture.decode();
+  await document.fonts.load(`30px ${FONT_FAMILY}`);
+  const times: number[] = [];
+  for (let i = 0; i <= runs; i++) {
+    const t0 = performance.now();
+    const canvas = document.createElement('canvas');
+    canvas.width = MARKER_CANVAS.width;
+    canvas.height = MARKER_CANVAS.height;
+    const g = canvas.getContext('2d', { willReadFrequently: true })!;
+    g.drawImage(picture, 0, 36, MARKER_SIZE, MARKER_SIZE);
+    g.font = `30px ${FONT_FAMILY}`;
+    g.fillStyle = '#828282';
+    g.fillText(`8:${String(i % 60).padStart(2, '0')} AM`, 60, 30);
+    g.getImageData(0, 0, canvas.width, canvas.height);
+    if (i > 0) times.push(performance.now() - t0);
+  }
+  return middle(times);
 }
 
 /**
@@ -159,5 +243,14 @@ async function redrawZones(): Promise<number> {
 }
 
 Object.assign(window, {
-  homeMap: { start, poll, redrawZones, writes, onMemoryMap, controller: () => controller },
+  homeMap: {
+    start,
+    poll,
+    redrawZones,
+    paintMarker,
+    canvasBaseline,
+    writes,
+    onMemoryMap,
+    controller: () => controller,
+  },
 });
