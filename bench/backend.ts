@@ -45,8 +45,11 @@ export function groups(server: TestServer, users: string[], size: number): strin
   for (let i = 0; i < users.length; i += size) {
     const GroupID = randomUUID();
     write(server, users[i], 'Group', { GroupID, UserID: users[i], Name: `Group ${i / size}` });
-    for (const u of users.slice(i, i + size))
+    for (const u of users.slice(i, i + size)) {
+      // the others join as after a look-up of the group's invite code
+      if (u !== users[i]) server.context.store.noteCodeLookup(u, GroupID, Date.now(), 0);
       write(server, u, 'Member', { MemberID: randomUUID(), UserID: u, GroupID });
+    }
     out.push(GroupID);
   }
   return out;

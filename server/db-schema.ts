@@ -26,6 +26,10 @@ export const MIGRATIONS: string[] = [
      kind TEXT NOT NULL, payload TEXT NOT NULL);`,
   // Pages of a group's records in key order without sorting the whole group.
   `CREATE INDEX records_group_key ON records(model, group_id, id);`,
+  // The last look-up of a group's invite code by a user, which lets that user join the group.
+  `CREATE TABLE code_lookups(user_id TEXT NOT NULL, group_id TEXT NOT NULL, at INTEGER NOT NULL,
+     PRIMARY KEY(user_id, group_id));
+   CREATE INDEX code_lookups_at ON code_lookups(at);`,
 ];
 
 export interface Account {

@@ -1,5 +1,6 @@
 // The backend's storage: one SQLite file (WAL) holding accounts, sessions, synchronised records,
-// applied mutation ids, positions, invite codes, stored objects, push endpoints and the push log.
+// applied mutation ids, positions, invite codes and their look-ups, stored objects, push endpoints
+// and the push log.
 // Every SQL statement of the backend lives here, always with bound parameters; the handlers reach
 // the data only through `Store`, so another database can replace this one without touching them.
 import Database from 'better-sqlite3';
@@ -371,6 +372,32 @@ export class Store {
       this.db.prepare('INSERT OR IGNORE INTO codes(group_id, code) VALUES (?, ?)').run(groupId, code)
         .changes > 0
     );
+  }
+
+  /** Notes that the user resolved the group's code at `at`; look-ups from before `expired` are dropped. */
+  noteCodeLookup(userId: string, groupId: string, at: number, expired: number): void {
+    this.tx(() => {
+      this.db.prepare('DELETE FROM code_lookups WHERE at < ?').run(expired);
+      this.db
+        .prepare(
+          `INSERT INTO code_lookups(user_id, group_id, at) VALUES (?, ?, ?)
+           ON CONFLICT(user_id, group_id) DO UPDATE SET at = excluded.at`,
+        )
+        .run(userId, groupId, at);
+    });
+  }
+
+  /** When the user last resolved the group's code (and has not joined since), if at all. */
+  codeLookupAt(userId: string, groupId: string): number | undefined {
+    const r = this.db
+      .prepare('SELECT at FROM code_lookups WHERE user_id = ? AND group_id = ?')
+      .get(userId, groupId) as Row | undefined;
+    return r?.at;
+  }
+
+  /** Forgets the user's look-up of the group's code (a join uses it up). */
+  forgetCodeLookup(userId: string, groupId: string): void {
+    this.db.prepare('DELETE FROM code_lookups WHERE user_id = ? AND group_id = ?').run(userId, groupId);
   }
 
   // ---- objects

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { startServer, type RunningServer, type StartOptions } from './app';
+import { codeFor } from './rest';
 import { decryptPayload, socketToken } from './socket/crypto';
 
 export interface TestServer extends RunningServer {
@@ -172,6 +173,8 @@ export async function recordClient(server: RunningServer, session: Session, curs
   };
   return {
     sock,
+    server,
+    session,
     cursor: ready.cursor as number,
     write,
     save: (model: string, record: Record<string, unknown>, mid?: string) => write('save', model, record, mid),
@@ -194,12 +197,20 @@ export async function newGroup(
   return GroupID;
 }
 
-/** Adds the session's user to a group (a membership written by that user). */
+/** The user resolves the group's invite code on the REST service, as the join page does before joining. */
+export async function lookUpCode(server: RunningServer, idToken: string, GroupID: string): Promise<void> {
+  const code = codeFor(server.context, GroupID);
+  const r = await call(server, 'GET', `/dev/user/code/group/${code}`, undefined, idToken);
+  if (r.status !== 200 || r.body.data.group !== GroupID) throw new Error(`code look-up failed: ${r.status}`);
+}
+
+/** Adds the session's user to a group (a membership written by that user after a look-up of the code). */
 export async function joinGroup(
   client: Awaited<ReturnType<typeof recordClient>>,
   user: Session,
   GroupID: string,
 ) {
+  await lookUpCode(client.server, user.idToken, GroupID);
   const MemberID = crypto.randomUUID();
   const m = await client.save('Member', { MemberID, UserID: user.sub, GroupID, Reserved4: 0 });
   if (m.type !== 'ack') throw new Error(m.reason);

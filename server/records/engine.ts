@@ -76,7 +76,7 @@ export function applyWrite(ctx: Context, userId: string, frame: MutateFrame, wri
   }
   const existing = store.record(model, id);
   if (op === 'delete' && !existing) return reject('no such record', model, id);
-  const why = refusal(store, userId, op, model, data, existing);
+  const why = refusal(ctx, userId, op, model, data, existing);
   if (why) return reject(why, model, id, existing);
 
   const before = audience(ctx, existing);
@@ -116,6 +116,9 @@ export function applyWrite(ctx: Context, userId: string, frame: MutateFrame, wri
   store.tx(() => {
     if (stored !== existing) store.putRecord(stored);
     store.saveMutationReply(userId, mid, ack, at);
+    // a join uses up the look-up of the group's code that allowed it
+    if (memberUser && !wasMember && store.memberships(memberUser).has(memberGroup!))
+      store.forgetCodeLookup(memberUser, memberGroup!);
   });
   writer.send(ack);
   if (stored === existing) return;

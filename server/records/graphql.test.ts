@@ -44,7 +44,7 @@ beforeAll(async () => {
   await joinGroup(b, mate, groupId);
   otherGroup = await newGroup(c, outsider, 'Elsewhere');
   for (let i = 0; i < 250; i++)
-    await a.save('Place', {
+    await (i % 2 ? a : b).save('Place', {
       PlaceID: randomUUID(),
       GroupID: groupId,
       UserID: i % 2 ? owner.sub : mate.sub,

@@ -1,5 +1,7 @@
 // The record models, their wire form, and who may write what (see records/README.md).
-import type { Store, StoredRecord } from '../db';
+import type { Context } from '../context';
+import type { StoredRecord } from '../db';
+import { JOIN_LOOKUP_MS, refusal as recordRefusal, type RightsFacts } from '../../src/models/record_rights';
 import { checkFields } from './fields';
 
 export const MODELS = ['User', 'Group', 'Member', 'Place', 'Zone'] as const;
@@ -61,48 +63,31 @@ export function clientFields(
   return { fields };
 }
 
-const live = (r: StoredRecord | undefined) => (r && !r.deleted ? r : undefined);
+/** The rule table's facts as the backend's store holds them at `ctx.now()`. */
+export function storeFacts(ctx: Context): RightsFacts {
+  const { store } = ctx;
+  const plain = (r: StoredRecord | undefined) => r && { ...r.data, _deleted: r.deleted };
+  return {
+    group: (id) => plain(store.record('Group', id)),
+    place: (id) => plain(store.record('Place', id)),
+    isMember: (userId, groupId) => !!groupId && store.memberships(userId).has(groupId),
+    memberCount: (groupId) => store.membersOf(groupId).length,
+    lookedUp: (userId, groupId) => {
+      const at = store.codeLookupAt(userId, groupId);
+      return at !== undefined && at > ctx.now() - JOIN_LOOKUP_MS;
+    },
+  };
+}
 
-/** Why `userId` may not make this write, or undefined when it may. */
+/** Why `userId` may not make this write, or undefined when it may (the rules: src/models/record_rights.ts). */
 export function refusal(
-  store: Store,
+  ctx: Context,
   userId: string,
   op: 'save' | 'delete',
   model: Model,
   data: Record<string, unknown> | undefined,
   existing: StoredRecord | undefined,
 ): string | undefined {
-  const member = (groupId: string | null) => !!groupId && store.memberships(userId).has(groupId);
-  switch (model) {
-    case 'User': {
-      const id = existing?.id ?? (data?.UserID as string);
-      return id === userId ? undefined : 'a user writes only their own User record';
-    }
-    case 'Group':
-      if (existing) {
-        if (existing.userId !== userId) return 'only the owner of a group changes it';
-        if (op === 'save' && data!.UserID !== existing.userId) return 'the owner of a group does not change';
-        return undefined;
-      }
-      return data!.UserID === userId ? undefined : 'a new group must be owned by its creator';
-    case 'Member':
-      if (op === 'delete') {
-        if (existing!.userId === userId) return undefined;
-        const group = store.record('Group', existing!.groupId ?? '');
-        return group?.userId === userId
-          ? undefined
-          : 'only the member or the group owner removes a membership';
-      }
-      if (data!.UserID !== userId) return 'a membership is written only by its own user';
-      if (existing && (existing.userId !== userId || existing.groupId !== data!.GroupID))
-        return 'a membership keeps its user and group';
-      return live(store.record('Group', data!.GroupID as string)) ? undefined : 'no such group';
-    case 'Place':
-    case 'Zone':
-      if (existing && !member(existing.groupId))
-        return 'only members of the group write its places and zones';
-      if (op === 'save' && !member(data!.GroupID as string))
-        return 'only members of the group write its places and zones';
-      return undefined;
-  }
+  const current = existing && { ...existing.data, _deleted: existing.deleted };
+  return recordRefusal(storeFacts(ctx), userId, { op, model, record: data, current });
 }

@@ -87,7 +87,7 @@ describe('record sync', () => {
     const p = place(groupId, alice);
     const v1 = await a.save('Place', p);
     const { Address: _gone, ...rest } = p;
-    const v2 = await b.save('Place', { ...rest, PlaceTag: { Name: 'Renamed', Type: 'CUTSOM' } });
+    const v2 = await a.save('Place', { ...rest, PlaceTag: { Name: 'Renamed', Type: 'CUTSOM' } });
     expect(v2.record).toMatchObject({
       _version: 2,
       createdAt: v1.record.createdAt,
@@ -108,8 +108,8 @@ describe('record sync', () => {
       () => b.save('Group', { GroupID: randomUUID(), UserID: alice.sub, Name: 'X' }),
     ],
     [
-      'a change of a group by a non-owner',
-      () => b.save('Group', { GroupID: groupId, UserID: alice.sub, Name: 'Mine now' }),
+      'a take-over of a group by a member who does not own it',
+      () => b.save('Group', { GroupID: groupId, UserID: bob.sub, Name: 'Mine now' }),
     ],
     [
       'a membership for someone else',
@@ -137,7 +137,7 @@ describe('record sync', () => {
   });
 
   it('puts the server’s state in a rejection of a known record the writer may see', async () => {
-    const r = await b.save('Group', { GroupID: groupId, UserID: alice.sub, Name: 'Mine now' });
+    const r = await b.save('Group', { GroupID: groupId, UserID: bob.sub, Name: 'Mine now' });
     expect(r).toMatchObject({
       type: 'reject',
       model: 'Group',

@@ -6,6 +6,7 @@ import { requireUser } from '../context';
 import { HttpError, segment, UUID, badRequest, forbidden, idList, readJson, sendJson, text } from '../http';
 import { readPosition, storePosition } from '../socket/positions';
 import { notify } from '../push';
+import { JOIN_LOOKUP_MS } from '../../src/models/record_rights';
 
 const CODE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const CODE = /^[0-9a-zA-Z]{6}$/;
@@ -50,6 +51,8 @@ export const handleRest: Handler = async (ctx, req, res, url) => {
     if (!CODE.test(code)) throw badRequest('the code is not valid');
     const groupId = ctx.store.groupOfCode(code.toUpperCase());
     const group = groupId ? liveGroup(ctx, groupId) : undefined;
+    // the look-up is what lets this user join the group (the record rules)
+    if (group) ctx.store.noteCodeLookup(me.sub, group.id, ctx.now(), ctx.now() - JOIN_LOOKUP_MS);
     sendJson(res, 200, {
       data: group
         ? { group: group.id, members: ctx.store.membersOf(group.id).length }

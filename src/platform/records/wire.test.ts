@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startTestServer, type TestServer } from '../../../server/testkit';
+import { lookUpCode, startTestServer, type TestServer } from '../../../server/testkit';
 import { startServer } from '../../../server/app';
 import { memoryKeeper } from '../auth';
 import { WebAuthClient } from '../auth/web';
@@ -90,6 +90,8 @@ describe('record store against the local backend', () => {
     await Promise.all([ann.store.start(), bob.store.start(), cid.store.start()]);
     await Promise.all([ready(ann), ready(bob), ready(cid)]);
     const g = await groupOf(ann);
+    const token = (await bob.auth.fetchAuthSession()).userPoolTokens.value!.idToken;
+    await lookUpCode(server, token, g);
     await bob.store.save('Member', { MemberID: randomUUID(), UserID: bob.sub, GroupID: g, Reserved4: 0 });
     await outboxEmpty(bob);
 

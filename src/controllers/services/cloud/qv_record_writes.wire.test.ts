@@ -1,6 +1,6 @@
 // The writes against the local backend: what a phone hands to its record store reaches the backend.
 import { describe, expect, it } from 'vitest';
-import { call, newGroup, newUser, recordClient, type Session } from '../../../../server/testkit';
+import { call, lookUpCode, newGroup, newUser, recordClient, type Session } from '../../../../server/testkit';
 import { Get } from '../../../framework';
 import { Group } from '../../../models';
 import { WebIds } from '../../../platform/ids/web';
@@ -57,6 +57,7 @@ describe('record writes against the local backend', () => {
     const G = await newGroup(oc, owner);
     await oc.save('Group', { GroupID: G, UserID: owner.sub, Name: 'Family', Reserved5: 'spare' });
     oc.sock.close();
+    await lookUpCode(backend.server, joiner.idToken, G); // as the join page does first
     const { amplify, settled } = await phoneOf(joiner);
     const models: string[] = [];
     const save = amplify.dataStore.save.bind(amplify.dataStore);
