@@ -5,13 +5,16 @@
 import { QVProvierService } from '../src/controllers/services/QVProvierService';
 import { HistoryProvider } from '../src/controllers/services/providers/HistoryProvider';
 import { dayKey } from '../src/controllers/services/providers/history_days';
-import { logRow, pageRows } from '../src/controllers/services/providers/history_tables';
+import { HISTORY_DB, logRow, pageRows } from '../src/controllers/services/providers/history_tables';
 import { Rx } from '../src/framework';
 import { LocationCoordinates } from '../src/models/embedded';
 import { UserLocationItem } from '../src/models/UserLocationItem';
 import type { QueryUserHistoryItems } from '../src/event/QueryUserHistoryItems';
 import { MicrotaskEventBus } from '../src/platform/event_bus';
+import initSqlJs from 'sql.js';
+import { platform } from '../src/platform';
 import { installMemoryPlatform } from '../src/platform/memory';
+import type { MemorySqlite } from '../src/platform/sqlite/memory';
 import { median, ms, percentile, size, timeRuns, withBaseline, type BenchOptions } from './kit';
 
 const USER = '6f1c2a3b-0000-4000-8000-000000000001';
@@ -65,19 +68,25 @@ export default async function historyBench(o: BenchOptions): Promise<void> {
     },
     WARM,
   );
-  // the same rows as the cached day's read, straight from SQLite
+  // the same rows read straight from SQLite (sql.js on a copy of the file, the app's adapter left out)
+  const SQL = await initSqlJs();
+  const copy = new SQL.Database((platform.sqlite as MemorySqlite).store.files.get(HISTORY_DB));
   const raw = await timeRuns(
     RUNS,
-    async () => {
-      const rows = await db.query(
+    () => {
+      const st = copy.prepare(
         'SELECT user_id, address, longitude, latitude, sincetime, insert_at FROM history_data ' +
           'WHERE user_id = ? AND the_date = ? ORDER BY insert_at DESC',
-        [USER, day(1)],
       );
+      st.bind([USER, day(1)]);
+      const rows: unknown[] = [];
+      while (st.step()) rows.push(st.get());
+      st.free();
       if (rows.length !== DAY_ROWS) throw new Error(`expected ${DAY_ROWS} rows, got ${rows.length}`);
     },
     WARM,
   );
+  copy.close();
   const rawRead = { label: `raw SQLite read of the ${DAY_ROWS} rows`, value: median(raw) };
   console.log(
     withBaseline(
@@ -96,10 +105,16 @@ export default async function historyBench(o: BenchOptions): Promise<void> {
     await db.batch([...pageRows(USER, theDate, items), logRow(USER, theDate, { lasttime: theDate, end: 0 })]);
     inserts.push(performance.now() - t0);
   }
+  // a write that changes nothing: the database file saved to the file store, and little else
+  const saves = await timeRuns(RUNS, () => db.execute('DELETE FROM history_log WHERE the_date < 0'), WARM);
   console.log(
-    `insert a page of 100 positions with its log row (saved to the file store) p50: ` +
-      `${ms(percentile(inserts, 50))}, p95: ${ms(percentile(inserts, 95))} (${RUNS} runs)`,
+    withBaseline(
+      'insert a page of 100 positions with its log row (saved to the file store), p50',
+      median(inserts),
+      { label: 'a write of nothing, saved to the file store', value: median(saves) },
+    ),
   );
+  console.log(`  p95: ${ms(percentile(inserts, 95))} (${RUNS} runs)`);
   history.onClose();
   await db.close();
 }

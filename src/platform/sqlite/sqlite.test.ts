@@ -54,6 +54,28 @@ it('a batch is all or nothing', async () => {
     { the_date: 1 },
     { the_date: 2 },
   ]);
+  // the failed batch left no transaction open: the next one is applied
+  await db.batch([{ sql: 'INSERT INTO history_log VALUES (?, ?, ?, ?)', params: ['u1', 4, 1, 0] }]);
+  expect(await db.query('SELECT count(*) AS n FROM history_log')).toEqual([{ n: 3 }]);
+});
+
+it('answers every row by column name, in the order of the columns asked, null and blobs included', async () => {
+  const db = await new MemorySqlite().open('r.db', {
+    version: 1,
+    onCreate: async (d) => {
+      await d.execute('CREATE TABLE t (a TEXT, b INTEGER, c BLOB, d REAL)');
+    },
+  });
+  await db.batch([
+    { sql: 'INSERT INTO t VALUES (?, ?, ?, ?)', params: ['x', 1, new Uint8Array([1, 2]), 0.5] },
+    { sql: 'INSERT INTO t VALUES (?, ?, ?, ?)', params: [null, 2, null, null] },
+  ]);
+  const rows = await db.query('SELECT d, a, b AS n, c FROM t ORDER BY b');
+  expect(rows).toEqual([
+    { d: 0.5, a: 'x', n: 1, c: new Uint8Array([1, 2]) },
+    { d: null, a: null, n: 2, c: null },
+  ]);
+  expect(Object.keys(rows[0])).toEqual(['d', 'a', 'n', 'c']);
 });
 
 it('a failing create step leaves no file behind, and the open fails', async () => {

@@ -1,7 +1,7 @@
 // The SQL contract over sql.js (SQLite compiled to WebAssembly), with the database file kept in a
 // file store (IndexedDB in the browser, a map in tests). Every write is saved to the store before
 // the call completes; the schema version lives in the file (PRAGMA user_version).
-import type { Database, SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import {
   DB_NAME_PATTERN,
   type SqlDatabase,
@@ -59,8 +59,15 @@ class SqlJsDatabase implements SqlDatabase {
     const st = this.db.prepare(sql);
     try {
       if (params && params.length > 0) st.bind(params as SqlValue[]);
+      // the column names are read once, not for every row as `getAsObject` does (most of a large read)
+      const names = st.getColumnNames();
       const rows: SqlRow[] = [];
-      while (st.step()) rows.push(st.getAsObject() as SqlRow);
+      while (st.step()) {
+        const values = st.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i] as SqlValue;
+        rows.push(row);
+      }
       return rows;
     } finally {
       st.free();
@@ -70,17 +77,22 @@ class SqlJsDatabase implements SqlDatabase {
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     this.check();
     this.db.run('BEGIN');
+    // a statement repeated in the batch (a page's rows) is prepared once
+    const prepared = new Map<string, Statement>();
+    const free = () => {
+      for (const st of prepared.values()) st.free();
+      prepared.clear();
+    };
     try {
       for (const s of statements) {
-        const st = this.db.prepare(s.sql);
-        try {
-          st.run((s.params ?? []) as SqlValue[]);
-        } finally {
-          st.free();
-        }
+        let st = prepared.get(s.sql);
+        if (!st) prepared.set(s.sql, (st = this.db.prepare(s.sql)));
+        st.run((s.params ?? []) as SqlValue[]);
       }
+      free();
       this.db.run('COMMIT');
     } catch (e) {
+      free();
       this.db.run('ROLLBACK');
       throw e;
     }

@@ -50,9 +50,9 @@ export async function readLog(db: SqlDatabase, userId: string, theDate: number):
 
 const text = (v: SqlRow[string]) => (v === null ? '' : String(v));
 
-function rowItem(row: SqlRow): UserLocationItem {
+function rowItem(userId: string, row: SqlRow): UserLocationItem {
   return new UserLocationItem({
-    UserID: text(row.user_id),
+    UserID: userId,
     Coordinates: new LocationCoordinates({ lng: Number(row.longitude), lat: Number(row.latitude) }),
     Address: text(row.address),
     SinceTime: new Date(Number(row.sincetime) * 1000),
@@ -68,11 +68,12 @@ export async function readDay(
   order: 'ASC' | 'DESC',
 ): Promise<UserLocationItem[]> {
   const rows = await db.query(
-    'SELECT user_id, address, longitude, latitude, sincetime, insert_at FROM history_data ' +
+    'SELECT address, longitude, latitude, sincetime, insert_at FROM history_data ' +
       `WHERE user_id = ? AND the_date = ? ORDER BY insert_at ${order === 'ASC' ? 'ASC' : 'DESC'}`,
     [userId, theDate],
   );
-  return rows.map(rowItem);
+  // every row is one of `userId`, as asked
+  return rows.map((row) => rowItem(userId, row));
 }
 
 /** The rows of one page, stored under the requested user and day (not values read from the items). */
