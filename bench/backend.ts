@@ -1,7 +1,7 @@
 // Shared set-up of the backend benchmarks: a started backend with accounts, groups and memberships
 // written through the same write path the record socket uses.
 import { randomUUID } from 'node:crypto';
-import { startTestServer, type TestServer } from '../server/testkit';
+import { sessionToken, startTestServer, type TestServer } from '../server/testkit';
 import { applyWrite } from '../server/records/engine';
 import { hashPassword } from '../server/auth/tokens';
 
@@ -55,9 +55,7 @@ export function groups(server: TestServer, users: string[], size: number): strin
   return out;
 }
 
-/** An identity token for a user made by `accounts`. */
-export function token(server: TestServer, sub: string): Promise<string> {
-  return server.context.tokens.sign({ sub, username: sub }, 'id');
-}
+/** An identity token of a new session of a user made by `accounts`. */
+export const token = (server: TestServer, sub: string): Promise<string> => sessionToken(server, sub);
 
 export { startTestServer };

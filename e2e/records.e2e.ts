@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { lookUpCode, startTestServer, type TestServer } from '../server/testkit';
+import { lookUpCode, sessionToken, startTestServer, type TestServer } from '../server/testkit';
 import { buildTestPages, launchBrowser, newPhone, serveApp } from './harness';
 
 let browser: Browser;
@@ -73,11 +73,7 @@ describe('record store in the browser', () => {
     await call(ann, 'save', 'Group', { GroupID, UserID: ann.sub, Name: 'Family' });
     await call(ann, 'save', 'Member', { MemberID: randomUUID(), UserID: ann.sub, GroupID });
     // Bob joins as after a look-up of the group's invite code
-    await lookUpCode(
-      server,
-      await server.context.tokens.sign({ sub: bob.sub, username: 'bob' }, 'id'),
-      GroupID,
-    );
+    await lookUpCode(server, await sessionToken(server, bob.sub, 'bob'), GroupID);
     await call(bob, 'save', 'Member', { MemberID: randomUUID(), UserID: bob.sub, GroupID, Reserved4: 0 });
     await Promise.all([drained(ann), drained(bob)]);
 

@@ -8,6 +8,7 @@ import { Fanout } from './fanout';
 import { HttpError, sendError, sendJson } from './http';
 import { readKey, resolveSettings, type Settings } from './settings';
 import { Tokens } from './auth/tokens';
+import { LiveSessions } from './auth/live';
 import { handleAuth, seedGoogleAccounts } from './auth';
 import { handleRest } from './rest';
 import { handlePush } from './push';
@@ -67,9 +68,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const ctx: Context = {
     store,
     settings,
-    tokens: new Tokens(settings.jwtSecret, settings.idTokenSeconds),
+    tokens: new Tokens(settings.jwtSecret, settings.idTokenSeconds, now),
     key: readKey(settings.keyFile),
     fanout: new Fanout(),
+    live: new LiveSessions(now),
     now,
   };
   seedGoogleAccounts(ctx);
@@ -122,6 +124,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       stopped = true;
       location.close();
       records.close();
+      ctx.live.close();
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
       store.close();

@@ -2,7 +2,8 @@
 import type { IncomingMessage } from 'node:http';
 import type { Store } from './db';
 import type { Settings } from './settings';
-import type { Tokens, TokenClaims } from './auth/tokens';
+import type { Tokens, VerifiedClaims } from './auth/tokens';
+import type { LiveSessions } from './auth/live';
 import type { Fanout } from './fanout';
 import { tokenOf, unauthorized } from './http';
 
@@ -13,14 +14,25 @@ export interface Context {
   /** The socket payload key. */
   key: Buffer;
   fanout: Fanout;
+  /** The open sockets of each session, ended at sign-out, account deletion and token expiry. */
+  live: LiveSessions;
   /** Milliseconds since the epoch (a test may replace it). */
   now: () => number;
 }
 
-/** The signed-in user of a request whose identity token is valid and whose account exists; else 401. */
-export async function requireUser(ctx: Context, req: IncomingMessage): Promise<TokenClaims> {
-  const claims = await ctx.tokens.verify(tokenOf(req));
-  if (!claims || !ctx.store.accountBySub(claims.sub)) throw unauthorized();
+/**
+ * The claims of an identity token that is valid, unexpired and of a session still signed in (so of
+ * an account that exists); undefined otherwise.
+ */
+export async function signedIn(ctx: Context, token: string | undefined): Promise<VerifiedClaims | undefined> {
+  const claims = await ctx.tokens.verify(token);
+  return claims && ctx.store.sessionLive(claims.sid, claims.sub) ? claims : undefined;
+}
+
+/** The signed-in user of a request (see `signedIn`); else 401. */
+export async function requireUser(ctx: Context, req: IncomingMessage): Promise<VerifiedClaims> {
+  const claims = await signedIn(ctx, tokenOf(req));
+  if (!claims) throw unauthorized();
   return claims;
 }
 

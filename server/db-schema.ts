@@ -30,6 +30,9 @@ export const MIGRATIONS: string[] = [
   `CREATE TABLE code_lookups(user_id TEXT NOT NULL, group_id TEXT NOT NULL, at INTEGER NOT NULL,
      PRIMARY KEY(user_id, group_id));
    CREATE INDEX code_lookups_at ON code_lookups(at);`,
+  // Identity tokens name their session, so that signing out ends them; older sessions get one at refresh.
+  `ALTER TABLE sessions ADD COLUMN sid TEXT;
+   CREATE UNIQUE INDEX sessions_sid ON sessions(sid);`,
 ];
 
 export interface Account {

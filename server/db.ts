@@ -101,20 +101,36 @@ export class Store {
     });
   }
 
-  addSession(tokenHash: string, sub: string, at: number): void {
+  addSession(tokenHash: string, sub: string, sid: string, at: number): void {
     this.db
-      .prepare('INSERT INTO sessions(token_hash, sub, created_at) VALUES (?, ?, ?)')
-      .run(tokenHash, sub, at);
+      .prepare('INSERT INTO sessions(token_hash, sub, sid, created_at) VALUES (?, ?, ?, ?)')
+      .run(tokenHash, sub, sid, at);
   }
 
-  sessionSub(tokenHash: string): string | undefined {
-    const r = this.db.prepare('SELECT sub FROM sessions WHERE token_hash = ?').get(tokenHash) as
+  /** The account and session id of a refresh token; `sid` is null for a session made before sids. */
+  sessionOf(tokenHash: string): { sub: string; sid: string | null } | undefined {
+    const r = this.db.prepare('SELECT sub, sid FROM sessions WHERE token_hash = ?').get(tokenHash) as
       Row | undefined;
-    return r?.sub;
+    return r && { sub: r.sub, sid: r.sid };
   }
 
-  deleteSession(tokenHash: string): void {
+  setSessionSid(tokenHash: string, sid: string): void {
+    this.db.prepare('UPDATE sessions SET sid = ? WHERE token_hash = ?').run(sid, tokenHash);
+  }
+
+  /** Whether the session is signed in for that account. */
+  sessionLive(sid: string, sub: string): boolean {
+    return !!this.db.prepare('SELECT 1 FROM sessions WHERE sid = ? AND sub = ?').get(sid, sub);
+  }
+
+  /** Ends a session made before sids, by its refresh token. */
+  deleteSessionByToken(tokenHash: string): void {
     this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+  }
+
+  /** Ends a session; answers whether there was one. */
+  deleteSession(sid: string): boolean {
+    return this.db.prepare('DELETE FROM sessions WHERE sid = ?').run(sid).changes > 0;
   }
 
   googleAccounts(): GoogleAccount[] {

@@ -1,10 +1,12 @@
 // Helpers for tests and benchmarks that talk to a started backend: a temporary data directory,
 // accounts, authenticated requests and sockets that collect their frames.
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { startServer, type RunningServer, type StartOptions } from './app';
+import { sha256 } from './auth/tokens';
 import { codeFor } from './rest';
 import { decryptPayload, socketToken } from './socket/crypto';
 
@@ -32,6 +34,13 @@ export interface Session {
   username: string;
   idToken: string;
   refreshToken: string;
+}
+
+/** An identity token of a new session of an existing account, for tests that hold only its id. */
+export function sessionToken(server: RunningServer, sub: string, username = sub): Promise<string> {
+  const sid = randomUUID();
+  server.context.store.addSession(sha256(randomUUID()), sub, sid, Date.now());
+  return server.context.tokens.sign({ sub, sid, username }, 'id');
 }
 
 let counter = 0;

@@ -52,8 +52,9 @@ describe('user pool', () => {
 
   it('rejects an expired identity token and one signed with another secret', async () => {
     const u = await newUser(server);
-    const sign = (secret: string, exp: number) =>
-      new SignJWT({ username: u.username, token_use: 'id' })
+    const { sid } = JSON.parse(Buffer.from(u.idToken.split('.')[1], 'base64url').toString());
+    const sign = (secret: string, exp: number, claims: Record<string, unknown> = { sid }) =>
+      new SignJWT({ username: u.username, token_use: 'id', ...claims })
         .setProtectedHeader({ alg: 'HS256' })
         .setSubject(u.sub)
         .setIssuedAt(exp - 3600)
@@ -63,8 +64,12 @@ describe('user pool', () => {
     const expired = await sign(server.settings.jwtSecret, now - 10);
     const forged = await sign('not the secret', now + 3600);
     const fine = await sign(server.settings.jwtSecret, now + 3600);
+    const sessionless = await sign(server.settings.jwtSecret, now + 3600, {});
+    const otherSession = await sign(server.settings.jwtSecret, now + 3600, { sid: 'made-up' });
     expect((await call(server, 'GET', '/auth/user', undefined, expired)).status).toBe(401);
     expect((await call(server, 'GET', '/auth/user', undefined, forged)).status).toBe(401);
+    expect((await call(server, 'GET', '/auth/user', undefined, sessionless)).status).toBe(401);
+    expect((await call(server, 'GET', '/auth/user', undefined, otherSession)).status).toBe(401);
     expect((await call(server, 'GET', '/auth/user', undefined, fine)).status).toBe(200);
   });
 

@@ -1,18 +1,19 @@
 // The user pool: accounts, sessions (identity token + refresh token), attributes, and the demo
 // Google accounts of the local sign-in stand-in. Routes under /auth (see server/README.md).
 import { randomInt, randomUUID } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import type { Context, Handler } from '../context';
-import { requireUser } from '../context';
-import { HttpError, readJson, sendJson, text } from '../http';
+import { requireUser, signedIn } from '../context';
+import { HttpError, readJson, sendJson, text, tokenOf } from '../http';
 import { checkPassword, hashPassword, newRefreshToken, sha256 } from './tokens';
 
 const poolError = (status: number, code: string, message: string) => new HttpError(status, code, message);
 
-/** Issues a new session's tokens for an account. */
-async function issue(ctx: Context, sub: string, username: string, email: string | null) {
+/** Issues the tokens of a session of an account. */
+async function issue(ctx: Context, sub: string, sid: string, username: string, email: string | null) {
   return {
-    idToken: await ctx.tokens.sign({ sub, username }, 'id', email),
-    accessToken: await ctx.tokens.sign({ sub, username }, 'access'),
+    idToken: await ctx.tokens.sign({ sub, sid, username }, 'id', email),
+    accessToken: await ctx.tokens.sign({ sub, sid, username }, 'access'),
     expiresIn: ctx.tokens.lifetimeSeconds,
   };
 }
@@ -46,21 +47,49 @@ async function signIn(ctx: Context, body: Record<string, unknown>) {
   if (!(await checkPassword(password, account.passwordHash)))
     throw poolError(400, 'NotAuthorizedException', 'Incorrect username or password.');
   const refreshToken = newRefreshToken();
-  ctx.store.addSession(sha256(refreshToken), account.sub, ctx.now());
+  const sid = randomUUID();
+  ctx.store.addSession(sha256(refreshToken), account.sub, sid, ctx.now());
   return {
     sub: account.sub,
     username: account.username,
-    ...(await issue(ctx, account.sub, account.username, account.email)),
+    ...(await issue(ctx, account.sub, sid, account.username, account.email)),
     refreshToken,
   };
 }
 
 async function refresh(ctx: Context, body: Record<string, unknown>) {
-  const token = text(body, 'refreshToken', 512);
-  const sub = ctx.store.sessionSub(sha256(token));
-  const account = sub && ctx.store.accountBySub(sub);
-  if (!account) throw poolError(400, 'NotAuthorizedException', 'Invalid Refresh Token');
-  return issue(ctx, account.sub, account.username, account.email);
+  const hash = sha256(text(body, 'refreshToken', 512));
+  const session = ctx.store.sessionOf(hash);
+  const account = session && ctx.store.accountBySub(session.sub);
+  if (!session || !account) throw poolError(400, 'NotAuthorizedException', 'Invalid Refresh Token');
+  let sid = session.sid;
+  if (!sid) ctx.store.setSessionSid(hash, (sid = randomUUID()));
+  return issue(ctx, account.sub, sid, account.username, account.email);
+}
+
+/**
+ * Ends the session of the refresh token given and the caller's session (the identity token's), and
+ * closes their open sockets. Either proves the session: a phone whose identity token has expired
+ * still signs out with its refresh token.
+ */
+async function signOut(ctx: Context, req: IncomingMessage, body: Record<string, unknown>) {
+  const me = await signedIn(ctx, tokenOf(req));
+  const sids = new Set<string>(me ? [me.sid] : []);
+  let proven = !!me;
+  if (typeof body.refreshToken === 'string' && body.refreshToken.length <= 512) {
+    const hash = sha256(body.refreshToken);
+    const session = ctx.store.sessionOf(hash);
+    if (session && (!me || session.sub === me.sub)) {
+      proven = true;
+      if (session.sid) sids.add(session.sid);
+      else ctx.store.deleteSessionByToken(hash);
+    }
+  }
+  if (!proven) throw poolError(401, 'NotAuthorizedException', 'Access Token has expired or is invalid');
+  for (const sid of sids) {
+    ctx.store.deleteSession(sid);
+    ctx.live.endSession(sid);
+  }
 }
 
 function newGoogleId(): string {
@@ -101,6 +130,10 @@ export const handleAuth: Handler = async (ctx, req, res, url) => {
     case 'POST /auth/google/accounts':
       sendJson(res, 200, addGoogleAccount(ctx, await readJson(req)));
       return true;
+    case 'POST /auth/signout':
+      await signOut(ctx, req, await readJson(req));
+      sendJson(res, 200, {});
+      return true;
   }
   // The rest needs a signed-in user.
   let me;
@@ -110,17 +143,9 @@ export const handleAuth: Handler = async (ctx, req, res, url) => {
     throw poolError(401, 'NotAuthorizedException', 'Access Token has expired or is invalid');
   }
   switch (route) {
-    case 'POST /auth/signout': {
-      const body = await readJson(req);
-      if (typeof body.refreshToken === 'string') {
-        const hash = sha256(body.refreshToken);
-        if (ctx.store.sessionSub(hash) === me.sub) ctx.store.deleteSession(hash);
-      }
-      sendJson(res, 200, {});
-      return true;
-    }
     case 'POST /auth/delete':
       ctx.store.deleteAccount(me.sub);
+      ctx.live.endAccount(me.sub);
       sendJson(res, 200, {});
       return true;
     case 'POST /auth/attribute': {

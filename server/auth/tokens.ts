@@ -33,6 +33,14 @@ export const newRefreshToken = () => randomBytes(32).toString('base64url');
 export interface TokenClaims {
   sub: string;
   username: string;
+  /** The session the token was issued for: it stops counting when that session is signed out. */
+  sid: string;
+}
+
+/** The claims of a checked identity token, with its expiry. */
+export interface VerifiedClaims extends TokenClaims {
+  /** Epoch seconds at which the token expires. */
+  exp: number;
 }
 
 /** Signs and checks the session tokens with one secret. */
@@ -42,28 +50,38 @@ export class Tokens {
   constructor(
     secret: string,
     readonly lifetimeSeconds: number,
+    /** The clock tokens are issued and checked by (milliseconds since the epoch). */
+    private readonly now: () => number = Date.now,
   ) {
     this.key = new TextEncoder().encode(secret);
   }
 
   sign(claims: TokenClaims, use: 'id' | 'access', email?: string | null): Promise<string> {
-    const body: Record<string, unknown> = { username: claims.username, token_use: use };
+    const body: Record<string, unknown> = { username: claims.username, token_use: use, sid: claims.sid };
     if (use === 'id' && email) body.email = email;
     return new SignJWT(body)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(claims.sub)
-      .setIssuedAt()
-      .setExpirationTime(Math.floor(Date.now() / 1000) + this.lifetimeSeconds)
+      .setIssuedAt(Math.floor(this.now() / 1000))
+      .setExpirationTime(Math.floor(this.now() / 1000) + this.lifetimeSeconds)
       .sign(this.key);
   }
 
-  /** The claims of a valid, unexpired identity token; undefined for anything else. */
-  async verify(token: string | undefined): Promise<TokenClaims | undefined> {
+  /**
+   * The claims of a valid, unexpired identity token that names its session; undefined for anything
+   * else. Whether the session and the account still exist is the caller's check (`liveUser`).
+   */
+  async verify(token: string | undefined): Promise<VerifiedClaims | undefined> {
     if (!token || token.length > 8192) return undefined;
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
-      if (payload.token_use !== 'id' || typeof payload.sub !== 'string') return undefined;
-      return { sub: payload.sub, username: String(payload.username ?? '') };
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        currentDate: new Date(this.now()),
+      });
+      const { sub, sid, exp } = payload;
+      if (payload.token_use !== 'id' || typeof sub !== 'string' || typeof sid !== 'string') return undefined;
+      if (typeof exp !== 'number') return undefined;
+      return { sub, sid, exp, username: String(payload.username ?? '') };
     } catch {
       return undefined;
     }

@@ -3,6 +3,9 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Context } from '../context';
+import { signedIn } from '../context';
+import type { VerifiedClaims } from '../auth/tokens';
+import { SESSION_ENDED } from '../auth/live';
 import type { Subscriber } from '../fanout';
 import { applyWrite, catchUp } from './engine';
 
@@ -23,14 +26,23 @@ export function recordSocket(ctx: Context): RecordSocket {
   });
   const open = new Set<{ ws: WebSocket; alive: boolean }>();
 
-  const serve = (ws: WebSocket, userId: string) => {
+  const serve = (ws: WebSocket, claims: VerifiedClaims) => {
+    const userId = claims.sub;
     const conn = { ws, alive: true };
     open.add(conn);
+    // Closed (4401) when the token expires or the session ends; no frame is served after that, so a
+    // write sent meanwhile is neither applied nor answered and stays in the phone's outbox.
     const sub: Subscriber = { send: (text) => ws.readyState === ws.OPEN && ws.send(text) };
     let live = false;
+    const session = ctx.live.add(claims, (code, reason) => {
+      ctx.fanout.leave(userId, sub);
+      live = false;
+      ws.close(code, reason);
+    });
     const error = (message: string) => sub.send(JSON.stringify({ type: 'error', message }));
     ws.on('pong', () => (conn.alive = true));
     ws.on('message', (raw, isBinary) => {
+      if (!session.live()) return;
       const bytes = raw as Buffer;
       if (isBinary || bytes.length > MAX_RECORD_FRAME)
         return error('frames are JSON texts of at most 256 KiB');
@@ -67,6 +79,7 @@ export function recordSocket(ctx: Context): RecordSocket {
     });
     const gone = () => {
       open.delete(conn);
+      session.forget();
       ctx.fanout.leave(userId, sub);
     };
     ws.on('close', gone);
@@ -89,13 +102,13 @@ export function recordSocket(ctx: Context): RecordSocket {
       const url = new URL(req.url ?? '/', 'http://localhost');
       if (url.pathname !== '/records') return false;
       const token = url.searchParams.get('token') ?? undefined;
-      void ctx.tokens.verify(token).then((claims) => {
+      void signedIn(ctx, token).then((claims) => {
         wss.handleUpgrade(req, socket, head, (ws) => {
-          if (!claims || !ctx.store.accountBySub(claims.sub)) {
-            ws.close(4401, 'a valid identity token is required');
+          if (!claims) {
+            ws.close(SESSION_ENDED, 'a valid identity token is required');
             return;
           }
-          serve(ws, claims.sub);
+          serve(ws, claims);
         });
       });
       return true;
