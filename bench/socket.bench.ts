@@ -2,7 +2,7 @@
 // second and asking for its 10 group members' last positions every 5 seconds.
 import { WebSocket } from 'ws';
 import { socketToken } from '../server/socket/crypto';
-import { accounts, groups, ms, percentile, startTestServer } from './backend';
+import { accounts, groups, ms, percentile, startTestServer, token } from './backend';
 import { size, type BenchOptions } from './kit';
 
 export default async function socketBench(o: BenchOptions): Promise<void> {
@@ -20,7 +20,8 @@ export default async function socketBench(o: BenchOptions): Promise<void> {
     await Promise.all(
       users.map(async (uid, i) => {
         const t = socketToken(uid, server.settings.tokenPeriodMs, Date.now());
-        const ws = new WebSocket(`${server.wsUrl}/dev?uid=${uid}&token=${t}`);
+        const idToken = await token(server, uid);
+        const ws = new WebSocket(`${server.wsUrl}/dev?uid=${uid}&token=${t}&idToken=${idToken}`);
         sockets.push(ws);
         await new Promise((r) => ws.once('open', r));
         const pending: number[] = []; // send times, answered in order

@@ -18,7 +18,7 @@ describe('the backend process', () => {
       const code = (await call(first, 'GET', `/dev/user/group/code/${groupId}`, undefined, u.idToken)).body
         .data.code;
       const at = Math.floor(Date.now() / 1000);
-      const s = locationSocket(first, u.sub);
+      const s = locationSocket(first, u);
       await s.opened;
       s.send({
         task_type: 0,

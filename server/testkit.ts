@@ -148,10 +148,27 @@ export class FrameSocket {
   }
 }
 
-/** Opens the location socket for a user with a token of now (or the one given); replies come decrypted. */
-export function locationSocket(server: RunningServer, uid: string, token?: string): FrameSocket {
-  const t = token ?? socketToken(uid, server.settings.tokenPeriodMs, Date.now());
-  const ws = new WebSocket(`${server.wsUrl}/dev?uid=${uid}&token=${t}`);
+/** The location socket's address for a user: the period token of now (or the one given) and the identity token. */
+export function locationSocketUrl(
+  server: RunningServer,
+  user: { sub: string; idToken?: string },
+  token?: string,
+): string {
+  const t = token ?? socketToken(user.sub, server.settings.tokenPeriodMs, Date.now());
+  const id = user.idToken === undefined ? '' : `&idToken=${encodeURIComponent(user.idToken)}`;
+  return `${server.wsUrl}/dev?uid=${user.sub}&token=${t}${id}`;
+}
+
+/**
+ * Opens the location socket for a user (with their identity token when the user has one) and a
+ * period token of now (or the one given); replies come decrypted.
+ */
+export function locationSocket(
+  server: RunningServer,
+  user: { sub: string; idToken?: string },
+  token?: string,
+): FrameSocket {
+  const ws = new WebSocket(locationSocketUrl(server, user, token));
   return new FrameSocket(ws, (text) => {
     const outer = JSON.parse(text);
     return JSON.parse(decryptPayload(server.key, outer.data));

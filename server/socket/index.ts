@@ -1,9 +1,15 @@
-// The location socket at "/dev?uid=&token=": own positions (task 0), last positions of group-mates
-// (task 1) and history pages (task 2). Replies are {"data": base64(AES-ECB(JSON))}.
+// The location socket at "/dev?uid=&token=&idToken=": own positions (task 0), last positions of
+// group-mates (task 1) and history pages (task 2). Replies are {"data": base64(AES-ECB(JSON))}.
+// The period token ("token") is computable by anyone who knows a user id, so the socket also needs
+// the user's identity token ("idToken"), of a signed-in session of that same user; the socket is
+// closed (4401) when that token expires or its session ends.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Context } from '../context';
+import { signedIn } from '../context';
+import type { LiveConnection } from '../auth/live';
+import type { VerifiedClaims } from '../auth/tokens';
 import { UUID } from '../http';
 import { encryptPayload, tokenAccepted } from './crypto';
 import { historyItem, item, readPosition, storePosition } from './positions';
@@ -18,6 +24,7 @@ interface Peer {
   ws: WebSocket;
   uid: string;
   alive: boolean;
+  session: LiveConnection;
 }
 
 export interface LocationSocket {
@@ -42,6 +49,7 @@ export function locationSocket(ctx: Context): LocationSocket {
   };
 
   const onMessage = (peer: Peer, raw: Buffer, isBinary: boolean) => {
+    if (!peer.session.live()) return;
     if (isBinary || raw.length > MAX_FRAME || !raw.length) return;
     let msg: Record<string, unknown>;
     try {
@@ -81,6 +89,26 @@ export function locationSocket(ctx: Context): LocationSocket {
     }
   };
 
+  const serve = (ws: WebSocket, uid: string, claims: VerifiedClaims) => {
+    const session = ctx.live.add(claims, (code, reason) => ws.close(code, reason));
+    const peer: Peer = { ws, uid, alive: true, session };
+    peers.add(peer);
+    const gone = () => {
+      peers.delete(peer);
+      session.forget();
+    };
+    ws.on('pong', () => (peer.alive = true));
+    ws.on('message', (data, isBinary) => {
+      try {
+        onMessage(peer, data as Buffer, isBinary);
+      } catch (err) {
+        console.error('backend: location frame failed:', err instanceof Error ? err.message : err);
+      }
+    });
+    ws.on('close', gone);
+    ws.on('error', gone);
+  };
+
   const pinger = setInterval(() => {
     for (const peer of peers) {
       if (!peer.alive) {
@@ -99,27 +127,18 @@ export function locationSocket(ctx: Context): LocationSocket {
       if (url.pathname !== '/dev') return false;
       const uid = url.searchParams.get('uid') ?? '';
       const token = url.searchParams.get('token') ?? '';
-      if (
-        !UUID.test(uid) ||
-        !tokenAccepted(uid, token, ctx.settings.tokenPeriodMs, ctx.now()) ||
-        !ctx.store.accountBySub(uid)
-      ) {
+      const idToken = url.searchParams.get('idToken') ?? undefined;
+      if (!UUID.test(uid) || !tokenAccepted(uid, token, ctx.settings.tokenPeriodMs, ctx.now())) {
         refuse(socket, 401, 'Unauthorized');
         return true;
       }
-      wss.handleUpgrade(req, socket, head, (ws) => {
-        const peer: Peer = { ws, uid, alive: true };
-        peers.add(peer);
-        ws.on('pong', () => (peer.alive = true));
-        ws.on('message', (data, isBinary) => {
-          try {
-            onMessage(peer, data as Buffer, isBinary);
-          } catch (err) {
-            console.error('backend: location frame failed:', err instanceof Error ? err.message : err);
-          }
-        });
-        ws.on('close', () => peers.delete(peer));
-        ws.on('error', () => peers.delete(peer));
+      void signedIn(ctx, idToken).then((claims) => {
+        if (!claims || claims.sub !== uid) {
+          refuse(socket, 401, 'Unauthorized');
+          return;
+        }
+        if (socket.destroyed) return;
+        wss.handleUpgrade(req, socket, head, (ws) => serve(ws, uid, claims));
       });
       return true;
     },

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { newUser, startTestServer, type TestServer } from '../testkit';
-import { socketToken } from './crypto';
+import { locationSocketUrl, newUser, startTestServer, type TestServer } from '../testkit';
 import { PING_MS } from './index';
 
 let server: TestServer | undefined;
@@ -12,8 +11,7 @@ afterEach(async () => {
 
 async function open(autoPong: boolean) {
   const u = await newUser(server!);
-  const t = socketToken(u.sub, server!.settings.tokenPeriodMs, Date.now());
-  const ws = new WebSocket(`${server!.wsUrl}/dev?uid=${u.sub}&token=${t}`, { autoPong });
+  const ws = new WebSocket(locationSocketUrl(server!, u), { autoPong });
   await new Promise((r) => ws.once('open', r));
   return ws;
 }

@@ -12,6 +12,9 @@ import {
   type Session,
   type TestServer,
 } from '../testkit';
+import { SignJWT } from 'jose';
+import { SESSION_ENDED } from '../auth/live';
+import { call } from '../testkit';
 import { socketToken } from './crypto';
 
 let server: TestServer;
@@ -21,7 +24,7 @@ let stranger: Session;
 const open: FrameSocket[] = [];
 
 function connect(user: Session, token?: string): FrameSocket {
-  const s = locationSocket(server, user.sub, token);
+  const s = locationSocket(server, user, token);
   open.push(s);
   return s;
 }
@@ -167,5 +170,64 @@ describe('location socket', () => {
     expect(s.frames).toEqual([]);
     expect(server.context.store.position(mate.sub, t)).toBeUndefined();
     expect(s.ws.readyState).toBe(WebSocket.OPEN);
+  });
+});
+
+describe('location socket identity', () => {
+  const claimsOf = (u: Session) => JSON.parse(Buffer.from(u.idToken.split('.')[1], 'base64url').toString());
+  const expired = (u: Session) =>
+    new SignJWT({ username: u.username, token_use: 'id', sid: claimsOf(u).sid })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(u.sub)
+      .setExpirationTime(Math.floor(Date.now() / 1000) - 5)
+      .sign(new TextEncoder().encode(server.settings.jwtSecret));
+
+  it.each([
+    ['no identity token', async (u: Session) => ({ sub: u.sub })],
+    ['a malformed identity token', async (u: Session) => ({ sub: u.sub, idToken: 'a.b.c' })],
+    ['an expired identity token', async (u: Session) => ({ sub: u.sub, idToken: await expired(u) })],
+    ['another user’s identity token', async (u: Session) => ({ sub: u.sub, idToken: stranger.idToken })],
+  ])('refuses a right period token with %s (401)', async (_n, user) => {
+    await expect(connect((await user(me)) as Session).opened).rejects.toThrow(/401/);
+  });
+
+  it('refuses the identity token of a signed-out session', async () => {
+    const u = await newUser(server);
+    await call(server, 'POST', '/auth/signout', { refreshToken: u.refreshToken }, u.idToken);
+    await expect(connect(u).opened).rejects.toThrow(/401/);
+  });
+
+  it.each([
+    [
+      'signed out',
+      (u: Session) => call(server, 'POST', '/auth/signout', { refreshToken: u.refreshToken }, u.idToken),
+    ],
+    ['deleted', (u: Session) => call(server, 'POST', '/auth/delete', {}, u.idToken)],
+  ])(
+    'closes an open socket (4401) at once when the account is %s and stores nothing sent after',
+    async (_n, end) => {
+      const u = await newUser(server);
+      const s = connect(u);
+      await s.opened;
+      await end(u);
+      const t = Math.floor(Date.now() / 1000);
+      s.send(pos(u, t));
+      expect(await s.closed).toBe(SESSION_ENDED);
+      expect(server.context.store.position(u.sub, t)).toBeUndefined();
+    },
+  );
+
+  it('closes an open socket (4401) when its identity token expires', async () => {
+    // the backend's clock stands still: the token stays valid for the upgrade, and its timer ends it
+    const at = Date.now();
+    const short = await startTestServer({ idTokenSeconds: 2, tokenPeriodMs: 60_000, now: () => at });
+    try {
+      const u = await newUser(short);
+      const s = locationSocket(short, u, socketToken(u.sub, 60_000, at));
+      await s.opened;
+      expect(await s.closed).toBe(SESSION_ENDED);
+    } finally {
+      await short.dispose();
+    }
   });
 });

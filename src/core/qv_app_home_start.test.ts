@@ -10,6 +10,7 @@ import type { MemorySocket } from '../platform/websocket/memory';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVPermissionService } from '../controllers/services/QVPermissionService';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
+import { TOKEN_KEY } from '../controllers/services/providers/BaseProvider';
 import { QVPages } from '../routes/qv_pages';
 import { QVLoading } from '../utils/qv_loading';
 import { QVApplicationController } from './qv_application_controller';
@@ -59,6 +60,7 @@ beforeEach(async () => {
   app.state.myUserId.value = ME;
   app.state.myName.value = 'Ann';
   loc.uid = ME;
+  await mem.secureStorage.scope().seed({ [TOKEN_KEY]: 'id-1' }); // the session's identity token
   goHome = vi.spyOn(app, 'goHome');
   listen = vi.spyOn(app, 'memberLocationListen');
   push = vi.spyOn(app.amplify, 'registerPush').mockResolvedValue();

@@ -157,7 +157,7 @@ describe('live queries against the local backend', () => {
     const jc = await recordClient(server, joiner); // the test above left the group
     await joinGroup(jc, joiner, G);
     jc.sock.close();
-    const os = locationSocket(server, owner.sub);
+    const os = locationSocket(server, owner);
     await os.opened;
     const insertAt = Math.trunc(Date.now() / 1000) - 30;
     os.send({

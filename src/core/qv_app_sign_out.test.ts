@@ -7,6 +7,7 @@ import { UserLocationItem } from '../models/UserLocationItem';
 import { platform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
+import { TOKEN_KEY } from '../controllers/services/providers/BaseProvider';
 import { ME, writesSetup } from '../testing/writes_testkit';
 import { MapController } from '../controllers/map/map_controller';
 import { QVPermissionService } from '../controllers/services/QVPermissionService';
@@ -245,6 +246,7 @@ describe('pause and resume', () => {
   beforeEach(async () => {
     Get.put(QVPermissionService, new QVPermissionService());
     mem.device.goForeground();
+    await mem.secureStorage.scope().seed({ [TOKEN_KEY]: 'id-1' }); // the session's identity token
     await loc.connect();
   });
 

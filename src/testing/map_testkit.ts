@@ -12,6 +12,7 @@ import { QVApplicationController } from '../core/qv_application_controller';
 import { QVConfig } from '../core/qv_config';
 import { setCloudSettings } from '../controllers/services/cloud/amplifyconfiguration';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
+import { TOKEN_KEY } from '../controllers/services/providers/BaseProvider';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVMapService } from '../controllers/services/qv_map_service';
 import { MapController } from '../controllers/map/map_controller';
@@ -58,6 +59,7 @@ export async function bench(): Promise<Bench> {
   Get.put(QVMapService, new QVMapService());
   const loc = Get.put(LocationProvider, new LocationProvider(platform.eventBus.create()));
   loc.uid = ME;
+  await mem.secureStorage.scope().seed({ [TOKEN_KEY]: 'id-1' }); // the session's identity token
   await loc.connect();
   await settle();
   const sentBefore = (mem.webSocket.last as MemorySocket).sentJson().length;

@@ -6,7 +6,7 @@ import { QVConfig } from '../../../core/qv_config';
 import { QueryUserHistoryItems } from '../../../event/QueryUserHistoryItems';
 import { QueryUserLocationItems } from '../../../event/QueryUserLocationItems';
 import { platform } from '../../../platform';
-import { installMemoryCloud } from '../../../platform/cloud/memory';
+import { installMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import type { Timer } from '../../../platform/clock';
 import type { RecordingEventBus } from '../../../platform/event_bus/memory';
@@ -14,7 +14,14 @@ import type { MemorySocket } from '../../../platform/websocket/memory';
 import { setCloudSettings } from '../cloud/amplifyconfiguration';
 import { setDeploymentSettings } from '../cloud/deployment_settings';
 import { QVAmplifyService } from '../QVAmplifyService';
-import { LocationProvider, locationSocketUrl, socketToken, type OwnPosition } from './LocationProvider';
+import { TOKEN_KEY } from './BaseProvider';
+import {
+  LocationProvider,
+  locationSocketUrl,
+  socketToken,
+  tokenExpiry,
+  type OwnPosition,
+} from './LocationProvider';
 
 const ME = '5d1c2b3a-0000-4000-8000-000000000001';
 const ANN = '5d1c2b3a-0000-4000-8000-000000000002';
@@ -23,6 +30,7 @@ const PERIOD = 60_000;
 const key = randomBytes(32);
 
 let mem: MemoryPlatform;
+let cloud: MemoryCloud;
 let bus: RecordingEventBus;
 let loc: LocationProvider;
 let app: QVApplicationController;
@@ -66,7 +74,8 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(1_700_000_000_000);
   mem = installMemoryPlatform();
-  installMemoryCloud();
+  cloud = installMemoryCloud();
+  await mem.secureStorage.scope().seed({ [TOKEN_KEY]: 'id-1' });
   setCloudSettings({ backendUrl: 'http://backend.test', restUrl: 'http://rest.test/dev' });
   setDeploymentSettings({ tokenPeriodMs: PERIOD });
   QVConfig.aesKey = new Uint8Array(key);
@@ -100,10 +109,99 @@ describe('socket address and token', () => {
       .digest('hex');
     expect(socketToken(ME, 1_700_000_000_000)).toBe(expected);
     loc.uid = ME;
-    expect(loc.createSocket().url).toBe(`ws://rest.test/dev?uid=${ME}&token=${expected}`);
-    expect(locationSocketUrl('u', 't', 'https://api.example/dev')).toBe(
-      'wss://api.example/dev?uid=u&token=t',
+    expect(loc.createSocket().url).toBe(`ws://rest.test/dev?uid=${ME}&token=${expected}&idToken=`);
+    expect(locationSocketUrl('u', 't', 'a.b-c_d', 'https://api.example/dev')).toBe(
+      'wss://api.example/dev?uid=u&token=t&idToken=a.b-c_d',
     );
+  });
+
+  it('opens the socket with the stored identity token', async () => {
+    await openAs();
+    expect(new URL(socket().url).searchParams.get('idToken')).toBe('id-1');
+  });
+
+  it('reads the expiry of an identity token, and nothing from a text that is no token', () => {
+    expect(tokenExpiry(jwt(1_700_000_123))).toBe(1_700_000_123_000);
+    expect(tokenExpiry('id-1')).toBeUndefined();
+    expect(tokenExpiry('a.!!!.c')).toBeUndefined();
+  });
+});
+
+/** An unsigned token naming its expiry (epoch seconds): enough for the provider, which only reads it. */
+const jwt = (exp: number, sub = ME) =>
+  ['{"alg":"HS256"}', JSON.stringify({ sub, exp, token_use: 'id' })]
+    .map((part) => Buffer.from(part).toString('base64url'))
+    .concat('sig')
+    .join('.');
+const idTokenOf = (s: MemorySocket) => new URL(s.url).searchParams.get('idToken');
+
+describe('identity token', () => {
+  it('after the backend closed the socket for its token, renews the token and connects with the new one', async () => {
+    await mem.secureStorage.scope().seed({ [TOKEN_KEY]: 'stale' });
+    cloud.auth.signInAs('me', ME);
+    const first = await openAs();
+    expect(idTokenOf(first)).toBe('stale');
+    first.serverClose(4401, 'the identity token expired');
+    await vi.advanceTimersByTimeAsync(800);
+    expect(mem.webSocket.made).toHaveLength(2);
+    expect(cloud.auth.calls.filter((c) => c.op === 'fetchAuthSession')).toEqual([
+      { op: 'fetchAuthSession', args: [{ forceRefresh: true }] },
+    ]);
+    const renewed = cloud.auth.idToken;
+    expect(renewed).not.toBe('stale');
+    expect(idTokenOf(socket())).toBe(renewed);
+    expect(mem.secureStorage.scope().stored.get(TOKEN_KEY)).toBe(renewed);
+    expect(loc.disconnected.value).toBe(false);
+  });
+
+  it('keeps the token after an ordinary close', async () => {
+    (await openAs()).serverClose(1000);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(idTokenOf(socket())).toBe('id-1');
+    expect(cloud.auth.calls).toEqual([]);
+  });
+
+  it.each([
+    ['none is stored', ''],
+    ['the stored one expires within a minute', jwt(1_700_000_059)],
+  ])('renews the token before connecting when %s', async (_n, held) => {
+    await mem.secureStorage.scope().seed({ [TOKEN_KEY]: held });
+    cloud.auth.signInAs('me', ME);
+    await openAs();
+    expect(idTokenOf(socket())).toBe(cloud.auth.idToken);
+    expect(idTokenOf(socket())).not.toBe(held);
+  });
+
+  it('uses a stored token with more than a minute to live as it is', async () => {
+    const held = jwt(1_700_000_061);
+    await mem.secureStorage.scope().seed({ [TOKEN_KEY]: held });
+    await openAs();
+    expect(idTokenOf(socket())).toBe(held);
+  });
+
+  it('makes no socket without a session, and tries again 3 s later', async () => {
+    await mem.secureStorage.scope().seed({ [TOKEN_KEY]: '' });
+    await openAs();
+    expect(mem.webSocket.made).toHaveLength(0);
+    expect([loc.disconnected.value, loc.connecting.value]).toEqual([true, false]);
+    cloud.auth.signInAs('me', ME);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(mem.webSocket.made).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loc.disconnected.value).toBe(false);
+  });
+
+  it('ends an attempt still fetching its token when closed', async () => {
+    await mem.secureStorage.scope().seed({ [TOKEN_KEY]: '' });
+    cloud.auth.signInAs('me', ME);
+    loc.uid = ME;
+    const attempt = loc.connect();
+    expect(loc.connecting.value).toBe(true);
+    loc.close();
+    await attempt;
+    expect([loc.disconnected.value, loc.connecting.value]).toEqual([true, false]);
+    expect(mem.webSocket.made).toHaveLength(0);
+    expect(timers()).toBe(0);
   });
 });
 
@@ -136,6 +234,7 @@ describe('connect', () => {
     void loc.connect();
     expect(loc.connecting.value).toBe(true);
     void loc.connect();
+    await vi.advanceTimersByTimeAsync(0);
     expect(mem.webSocket.made).toHaveLength(1);
     expect(socket().state).toBe('connecting');
   });

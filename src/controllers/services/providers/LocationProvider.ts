@@ -1,6 +1,8 @@
 // The app's one connection to the location socket: own positions go out over it while the app is in
 // the foreground (else by POST to "/user/location"), last positions and histories are asked for over
-// it, and its encrypted answers are fired on the event bus as position items.
+// it, and its encrypted answers are fired on the event bus as position items. The socket's address
+// carries the session's identity token besides the period token; the backend closes the socket
+// (4401) when that token expires or the session ends, and the next attempt renews the token first.
 import { Get, Rx } from '../../../framework';
 import { QVApplicationController } from '../../../core/qv_application_controller';
 import type { QVApplicationState } from '../../../core/qv_application_state';
@@ -12,10 +14,11 @@ import type { Timer } from '../../../platform/clock';
 import { isBackgroundState } from '../../../platform/device';
 import type { EventBus } from '../../../platform/event_bus';
 import type { Socket, SocketFrame } from '../../../platform/websocket';
+import { APP_SCOPE } from '../../../platform/secure_storage';
 import { QVAES } from '../../../utils/qv_aes';
 import { cloudSettings } from '../cloud/amplifyconfiguration';
 import { tokenPeriodMs } from '../cloud/deployment_settings';
-import { BaseProvider } from './BaseProvider';
+import { BaseProvider, TOKEN_KEY } from './BaseProvider';
 
 /** Retry after a close, and while nobody is signed in; also the repeat of a waiting request. */
 export const CLOSE_RETRY_MS = 800;
@@ -23,6 +26,10 @@ export const CLOSE_RETRY_MS = 800;
 export const ERROR_RETRY_MS = 3000;
 /** History items less accurate than this (metres) are dropped. */
 export const MAX_HISTORY_ACCURACY = 3000;
+/** Close code of a socket whose identity token expired or whose session ended. */
+export const TOKEN_ENDED = 4401;
+/** An identity token that expires within this long is renewed before a socket is opened with it. */
+export const TOKEN_RENEW_MARGIN_MS = 60_000;
 
 /** The six fields of an own position, in the order they go on the wire. */
 export interface OwnPosition {
@@ -42,12 +49,33 @@ export function socketToken(uid: string, nowMs: number, periodMs: number = token
   return platform.crypto.sha256Hex(uid + String(Math.floor(nowMs / periodMs)));
 }
 
-/** The socket address, on the same host and path as the REST service ("…/dev?uid=&token="). */
-export function locationSocketUrl(uid: string, token: string, restUrl = cloudSettings().restUrl): string {
+/**
+ * The socket address, on the same host and path as the REST service: "…/dev?uid=&token=", then
+ * "&idToken=" and the session's identity token (a backend that only knows the first two ignores it).
+ */
+export function locationSocketUrl(
+  uid: string,
+  token: string,
+  idToken: string,
+  restUrl = cloudSettings().restUrl,
+): string {
   const u = new URL(restUrl);
   const scheme = u.protocol === 'http:' ? 'ws:' : 'wss:';
   const path = u.pathname.replace(/\/+$/, '');
-  return `${scheme}//${u.host}${path}?uid=${encodeURIComponent(uid)}&token=${token}`;
+  const id = encodeURIComponent(idToken);
+  return `${scheme}//${u.host}${path}?uid=${encodeURIComponent(uid)}&token=${token}&idToken=${id}`;
+}
+
+/** The expiry (epoch ms) an identity token names; undefined when it is no readable JWT. Unverified. */
+export function tokenExpiry(idToken: string): number | undefined {
+  try {
+    const part = idToken.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+    const claims: unknown = JSON.parse(atob(part.padEnd(Math.ceil(part.length / 4) * 4, '=')));
+    const exp = isObject(claims) ? claims.exp : undefined;
+    return typeof exp === 'number' ? exp * 1000 : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
@@ -79,6 +107,12 @@ export class LocationProvider extends BaseProvider {
   socket: Socket | undefined = undefined;
   private reconnectTimer: Timer | undefined;
   private repeatTimer: Timer | undefined;
+  /** the identity token the next socket is made with */
+  private idToken = '';
+  /** the backend closed the last socket for its identity token: renew it before the next attempt */
+  private renewIdToken = false;
+  /** counts attempts; `close()` moves it on, so that an attempt still fetching its token stops */
+  private attempts = 0;
 
   constructor(readonly eventBus: EventBus) {
     super();
@@ -96,7 +130,7 @@ export class LocationProvider extends BaseProvider {
   /** A new socket for the address of now, made the current one; the previous one is left as it is. */
   createSocket(): Socket {
     const token = socketToken(this.uid, platform.clock.nowMs());
-    this.socket = platform.webSocket.create(locationSocketUrl(this.uid, token));
+    this.socket = platform.webSocket.create(locationSocketUrl(this.uid, token, this.idToken));
     return this.socket;
   }
 
@@ -111,12 +145,19 @@ export class LocationProvider extends BaseProvider {
     const s = this.createSocket();
     s.on({
       onOpen: () => this.opened(s),
-      onClose: () => this.down(s, CLOSE_RETRY_MS),
+      onClose: (code) => {
+        if (s === this.socket && code === TOKEN_ENDED) this.renewIdToken = true;
+        this.down(s, CLOSE_RETRY_MS);
+      },
       onError: () => this.down(s, ERROR_RETRY_MS),
     });
   }
 
-  /** Starts an attempt when the socket is down; completes when that attempt has ended. */
+  /**
+   * Starts an attempt when the socket is down; completes when that attempt has ended. The attempt
+   * first takes the session's identity token (renewed when needed); without one no socket is made
+   * and the next attempt comes after the error delay.
+   */
   async connect(): Promise<void> {
     if (this.isBackground) return;
     if (!this.uid) {
@@ -124,8 +165,17 @@ export class LocationProvider extends BaseProvider {
       return;
     }
     if (!this.disconnected.peek() || this.connecting.peek()) return;
-    this.init();
     this.connecting.value = true;
+    const attempt = ++this.attempts;
+    const idToken = await this.identityToken().catch(() => '');
+    if (attempt !== this.attempts) return; // closed meanwhile
+    if (!idToken) {
+      this.connecting.value = false;
+      this.armReconnect(ERROR_RETRY_MS, () => void this.connect());
+      return;
+    }
+    this.idToken = idToken;
+    this.init();
     const s = this.socket!;
     try {
       await s.connect();
@@ -146,7 +196,11 @@ export class LocationProvider extends BaseProvider {
 
   /** Drops the current socket without a reconnect; pending timers stay armed. */
   close(): void {
-    if (!this.socket) return;
+    this.attempts++;
+    if (!this.socket) {
+      this.connecting.value = false; // an attempt still fetching its token ends here
+      return;
+    }
     this.dropSocket();
     this.connecting.value = false;
     this.disconnected.value = true;
@@ -188,6 +242,24 @@ export class LocationProvider extends BaseProvider {
   queryHistoryLocation(uid: string, start: number, end: number): void {
     if (!uid || this.disconnected.peek()) return;
     this.trySend({ task_type: 2, uid, start_time: start, end_time: end });
+  }
+
+  /**
+   * The stored identity token (the one the REST requests carry), renewed and stored first when there
+   * is none, it expires within a minute, or the backend closed the last socket for it. A failed
+   * renewal rejects; it is not reported (connection failures never reach the user).
+   */
+  private async identityToken(): Promise<string> {
+    const storage = await platform.secureStorage.open(APP_SCOPE);
+    const held = storage.getString(TOKEN_KEY) ?? '';
+    const expiry = held ? tokenExpiry(held) : undefined;
+    const fresh = expiry === undefined || expiry - TOKEN_RENEW_MARGIN_MS > platform.clock.nowMs();
+    if (held && fresh && !this.renewIdToken) return held;
+    const session = await this.amplify.auth.fetchAuthSession({ forceRefresh: true });
+    const token = session.userPoolTokens.value?.idToken ?? '';
+    this.renewIdToken = false;
+    await storage.setString(TOKEN_KEY, token);
+    return token;
   }
 
   private canSend(): boolean {

@@ -8,6 +8,7 @@ import {
   newUser,
   recordClient,
   startTestServer,
+  TEST_PASSWORD,
   type Session,
   type TestServer,
 } from '../../../../server/testkit';
@@ -17,6 +18,7 @@ import { QVConfig } from '../../../core/qv_config';
 import { QueryUserLocationItems } from '../../../event/QueryUserLocationItems';
 import { platform, setPlatform } from '../../../platform';
 import { installMemoryCloud } from '../../../platform/cloud/memory';
+import { setCloudFactory } from '../../../platform/cloud/default';
 import type { EventBus } from '../../../platform/event_bus';
 import { WebHttp } from '../../../platform/http/web';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
@@ -24,6 +26,7 @@ import { WebWebSockets } from '../../../platform/websocket/web';
 import { setCloudSettings } from '../cloud/amplifyconfiguration';
 import { setDeploymentSettings } from '../cloud/deployment_settings';
 import { QVAmplifyService } from '../QVAmplifyService';
+import { forgetPhone, phoneFor } from '../../../testing/cloud_wire_testkit';
 import { TOKEN_KEY } from './BaseProvider';
 import { LocationProvider, type OwnPosition } from './LocationProvider';
 
@@ -108,7 +111,7 @@ describe('location provider against the local backend', () => {
   });
 
   it("gets a group-mate's last position by task 1", async () => {
-    const mateSocket = locationSocket(server, mate.sub);
+    const mateSocket = locationSocket(server, mate);
     await mateSocket.opened;
     mateSocket.send({
       task_type: 0,
@@ -157,5 +160,47 @@ describe('location provider against the local backend', () => {
     setDeploymentSettings({ tokenPeriodMs: 1234 });
     await loc.connect();
     expect([loc.disconnected.value, loc.connecting.value]).toEqual([true, false]);
+  });
+});
+
+describe('location provider with short-lived identity tokens', () => {
+  it('reconnects with a fresh identity token after the backend closed the socket at its expiry', async () => {
+    const short = await startTestServer({ idTokenSeconds: 4, tokenPeriodMs: 60_000 });
+    try {
+      const u = await newUser(short);
+      setCloudFactory(null); // the backend's own clients, not the memory ones
+      mem = await phoneFor(short);
+      const amplify = Get.put(QVAmplifyService, await new QVAmplifyService().init());
+      await amplify.auth.signIn(u.username, TEST_PASSWORD);
+      app = Get.put(QVApplicationController, new QVApplicationController());
+      app.state.myUserId.value = u.sub;
+      app.state.sharingOn.value = false;
+      bus = platform.eventBus.create();
+      loc = Get.put(LocationProvider, new LocationProvider(bus));
+      loc.uid = u.sub;
+      const idTokenOf = () => new URL(loc.socket!.url).searchParams.get('idToken');
+
+      await loc.connect();
+      expect(loc.disconnected.value).toBe(false);
+      const first = loc.socket!;
+      const firstToken = idTokenOf();
+      // the backend ends the socket when its token expires; the provider comes back on its own
+      await new Promise<void>((resolve) => {
+        const cancel = loc.disconnected.listen((down) => {
+          if (down || loc.socket === first) return;
+          cancel();
+          resolve();
+        });
+      });
+      expect(idTokenOf()).not.toBe(firstToken);
+      const answer = nextPayload(0);
+      loc.sendLocation(position(u, Math.trunc(Date.now() / 1000), 30.1));
+      expect((await answer).items.map((i) => i.UserID)).toEqual([u.sub]);
+    } finally {
+      mem.device.goBackground();
+      loc.close();
+      forgetPhone();
+      await short.dispose();
+    }
   });
 });
