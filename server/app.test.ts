@@ -168,11 +168,14 @@ describe('storage and push', () => {
         { endpointId: id, userId: u.sub, profile: { name: 'Una' } },
         u.idToken,
       );
-      expect((await call(server, 'GET', `/push/endpoints/${id}`)).body).toEqual({
+      expect((await call(server, 'GET', `/push/endpoints/${id}`, undefined, u.idToken)).body).toEqual({
         endpointId: id,
         userId: u.sub,
         profile: { name: 'Una' },
       });
+      // only its own user reads an endpoint
+      expect((await call(server, 'GET', `/push/endpoints/${id}`, undefined, v.idToken)).status).toBe(404);
+      expect((await call(server, 'GET', `/push/endpoints/${id}`)).status).toBe(401);
       expect(
         (
           await call(
@@ -185,12 +188,15 @@ describe('storage and push', () => {
         ).status,
       ).toBe(403);
       await call(server, 'POST', '/push/endpoints', { endpointId: id, userId: '', profile: {} }, u.idToken);
-      expect((await call(server, 'GET', `/push/endpoints/${id}`)).body).toEqual({
+      expect((await call(server, 'GET', `/push/endpoints/${id}`, undefined, u.idToken)).body).toEqual({
         endpointId: id,
         userId: '',
         profile: {},
       });
-      expect((await call(server, 'GET', `/push/endpoints/${randomUUID()}`)).status).toBe(404);
+      expect((await call(server, 'GET', `/push/endpoints/${id}`, undefined, v.idToken)).status).toBe(404);
+      expect(
+        (await call(server, 'GET', `/push/endpoints/${randomUUID()}`, undefined, u.idToken)).status,
+      ).toBe(404);
     } finally {
       await server.dispose();
     }

@@ -33,6 +33,10 @@ export const MIGRATIONS: string[] = [
   // Identity tokens name their session, so that signing out ends them; older sessions get one at refresh.
   `ALTER TABLE sessions ADD COLUMN sid TEXT;
    CREATE UNIQUE INDEX sessions_sid ON sessions(sid);`,
+  // Each user reads only the messages they sent or were sent.
+  `ALTER TABLE push_log ADD COLUMN sender TEXT;
+   UPDATE push_log SET sender = json_extract(payload, '$.from');
+   CREATE INDEX push_log_sender ON push_log(sender);`,
 ];
 
 export interface Account {
@@ -77,6 +81,8 @@ export interface Position {
 
 export interface PushEntry {
   at: number;
+  /** the sending user */
+  from: string;
   to: string[];
   kind: string;
   payload: unknown;

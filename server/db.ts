@@ -453,12 +453,20 @@ export class Store {
 
   addPush(e: PushEntry): void {
     this.db
-      .prepare('INSERT INTO push_log(at, recipients, kind, payload) VALUES (?, ?, ?, ?)')
-      .run(e.at, JSON.stringify(e.to), e.kind, JSON.stringify(e.payload));
+      .prepare('INSERT INTO push_log(at, sender, recipients, kind, payload) VALUES (?, ?, ?, ?, ?)')
+      .run(e.at, e.from, JSON.stringify(e.to), e.kind, JSON.stringify(e.payload));
   }
 
-  pushLog(): PushEntry[] {
-    return (this.db.prepare('SELECT * FROM push_log ORDER BY n').all() as Row[]).map((r) => ({
+  /** The messages `userId` sent or was sent, oldest first. */
+  pushLogOf(userId: string): Omit<PushEntry, 'from'>[] {
+    return (
+      this.db
+        .prepare(
+          `SELECT * FROM push_log WHERE sender = @u
+           OR EXISTS (SELECT 1 FROM json_each(recipients) WHERE value = @u) ORDER BY n`,
+        )
+        .all({ u: userId }) as Row[]
+    ).map((r) => ({
       at: r.at,
       to: JSON.parse(r.recipients),
       kind: r.kind,

@@ -1,26 +1,33 @@
 // Push: the endpoint identity of each phone, and the log of every message that would be sent.
-// Nothing leaves the machine; tests read the log at GET /push/log.
+// Nothing leaves the machine. In development mode a signed-in user reads their own part of the log
+// (GET /push/log) and their own endpoint; in production mode neither is served.
 import type { Context, Handler } from '../context';
 import { requireUser } from '../context';
 import { HttpError, segment, badRequest, forbidden, readJson, sendJson, text } from '../http';
 
-/** Records a message that would go to these users' phones (nothing when there is nobody). */
-export function notify(ctx: Context, to: string[], kind: string, payload: unknown): void {
+/** Records a message from `from` that would go to these users' phones (nothing when there is nobody). */
+export function notify(ctx: Context, from: string, to: string[], kind: string, payload: unknown): void {
   if (!to.length) return;
-  ctx.store.addPush({ at: ctx.now(), to, kind, payload });
+  ctx.store.addPush({ at: ctx.now(), from, to, kind, payload });
 }
 
 export const handlePush: Handler = async (ctx, req, res, url) => {
   const path = url.pathname;
   if (!path.startsWith('/push/')) return false;
-  if (req.method === 'GET' && path === '/push/log') {
-    sendJson(res, 200, ctx.store.pushLog());
-    return true;
-  }
   const m = /^\/push\/endpoints\/([^/]+)$/.exec(path);
-  if (req.method === 'GET' && m) {
-    const e = ctx.store.endpoint(segment(m[1]));
-    if (!e) throw new HttpError(404, 'NotFound', 'no such endpoint');
+  if (req.method === 'GET' && (path === '/push/log' || m)) {
+    // development readings only: a deployment has no log, and endpoints are read by nobody
+    if (!ctx.settings.development) throw new HttpError(404, 'NotFound', 'no such request');
+    const me = await requireUser(ctx, req);
+    if (!m) {
+      sendJson(res, 200, ctx.store.pushLogOf(me.sub));
+      return true;
+    }
+    // the phone's endpoint is named by its user's id; an endpoint reset by its user stays theirs to read
+    const id = segment(m[1]);
+    const e = ctx.store.endpoint(id);
+    if (!e || (e.userId !== me.sub && !(e.userId === '' && id === me.sub)))
+      throw new HttpError(404, 'NotFound', 'no such endpoint');
     sendJson(res, 200, e);
     return true;
   }

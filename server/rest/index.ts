@@ -71,7 +71,7 @@ export const handleRest: Handler = async (ctx, req, res, url) => {
         throw forbidden('the sender is not a member of the group');
       const inGroup = new Set(ctx.store.membersOf(groupId));
       const to = members.filter((u) => u !== me.sub && inGroup.has(u));
-      notify(ctx, to, 'sos', { GroupId: groupId, from: me.sub });
+      notify(ctx, me.sub, to, 'sos', { GroupId: groupId, from: me.sub });
       sendJson(res, 200, { data: { sent: to.length } });
       return true;
     }
@@ -80,7 +80,7 @@ export const handleRest: Handler = async (ctx, req, res, url) => {
       const members = idList(body, 'Members');
       const uname = typeof body.uname === 'string' ? body.uname.slice(0, 256) : '';
       const to = toMates(ctx, me.sub, members);
-      notify(ctx, to, 'raw', { body: message, uname, from: me.sub });
+      notify(ctx, me.sub, to, 'raw', { body: message, uname, from: me.sub });
       sendJson(res, 200, { data: { sent: to.length } });
       return true;
     }
@@ -91,7 +91,7 @@ export const handleRest: Handler = async (ctx, req, res, url) => {
       const members = idList(body, 'Members');
       const uname = typeof body.uname === 'string' ? body.uname.slice(0, 256) : '';
       const to = toMates(ctx, me.sub, members);
-      notify(ctx, to, 'noti', { type, uname, from: me.sub });
+      notify(ctx, me.sub, to, 'noti', { type, uname, from: me.sub });
       sendJson(res, 200, { data: { sent: to.length } });
       return true;
     }

@@ -134,7 +134,8 @@ describe('REST service', () => {
       { type: 0, Members: [owner.sub], uname: 'S' },
       stranger.idToken,
     );
-    const log = (await call(server, 'GET', '/push/log')).body;
+    // each reads their own part of the log: the recipient here
+    const log = (await call(server, 'GET', '/push/log', undefined, friend.idToken)).body;
     expect(log.map((e: any) => [e.kind, e.to])).toEqual([
       ['sos', [friend.sub]],
       ['raw', [friend.sub]],
@@ -142,6 +143,9 @@ describe('REST service', () => {
     ]);
     expect(log[1].payload).toMatchObject({ body: 'Buy milk', uname: 'Olly', from: owner.sub });
     expect(log[2].payload).toMatchObject({ type: 1 });
+    expect((await call(server, 'GET', '/push/log', undefined, owner.idToken)).body).toEqual(log);
+    expect((await call(server, 'GET', '/push/log', undefined, stranger.idToken)).body).toEqual([]);
+    expect((await call(server, 'GET', '/push/log')).status).toBe(401);
   });
 
   it('stores a posted own position and refuses one for another user', async () => {

@@ -159,7 +159,10 @@ describe('cloud service against the local backend', () => {
     const config = JSON.parse((await import('./cloud/amplifyconfiguration')).amplifyconfig());
     await amplify.pushPlugin.configure(config, null, analyticsClient({ getEndpointId: async () => sub }));
     await amplify.pushPlugin.identifyUser(sub, { name: 'Ann' });
-    const e = await fetch(`${server.url}/push/endpoints/${sub}`).then((r) => r.json());
+    const idToken = (await amplify.auth.fetchAuthSession()).userPoolTokens.value!.idToken;
+    const e = await fetch(`${server.url}/push/endpoints/${sub}`, {
+      headers: { authorization: idToken },
+    }).then((r) => r.json());
     expect(e).toMatchObject({ endpointId: sub, userId: sub, profile: { name: 'Ann' } });
   });
 
