@@ -1,7 +1,7 @@
 // Helpers for tests and benchmarks that talk to a started backend: a temporary data directory,
 // accounts, authenticated requests and sockets that collect their frames.
-import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
@@ -26,6 +26,23 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
       await s.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  });
+}
+
+/**
+ * Starts a backend in production mode on a free port with a fresh temporary data directory: its
+ * payload key file and token secret are made here, as a deployment supplies them.
+ */
+export async function startProductionTestServer(options: StartOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vemblo-production-'));
+  const keyFile = join(dataDir, 'aes_key.bin');
+  writeFileSync(keyFile, randomBytes(32), { mode: 0o600 });
+  return startTestServer({
+    development: false,
+    keyFile,
+    jwtSecret: randomBytes(32).toString('hex'),
+    ...options,
+    dataDir,
   });
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
-import { call, newUser, startTestServer, type TestServer } from '../testkit';
+import { call, newUser, startProductionTestServer, startTestServer, type TestServer } from '../testkit';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -113,6 +113,28 @@ describe('user pool', () => {
     });
     expect(again.body).toEqual(made.body);
     expect((await call(server, 'GET', '/auth/google/accounts')).body).toHaveLength(before.length + 1);
+  });
+
+  it('has no Google stand-in in production mode: no demo accounts, no account list, no new account', async () => {
+    const production = await startProductionTestServer();
+    try {
+      expect(production.context.store.googleAccounts()).toEqual([]);
+      const u = await newUser(production);
+      for (const token of [undefined, u.idToken]) {
+        expect((await call(production, 'GET', '/auth/google/accounts', undefined, token)).status).toBe(404);
+        const made = await call(
+          production,
+          'POST',
+          '/auth/google/accounts',
+          { email: 'x@example.com' },
+          token,
+        );
+        expect(made.status).toBe(404);
+      }
+      expect(production.context.store.googleAccounts()).toEqual([]);
+    } finally {
+      await production.dispose();
+    }
   });
 
   it.each([

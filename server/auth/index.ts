@@ -124,10 +124,13 @@ export const handleAuth: Handler = async (ctx, req, res, url) => {
     case 'POST /auth/refresh':
       sendJson(res, 200, await refresh(ctx, await readJson(req)));
       return true;
+    // The Google sign-in stand-in exists in development mode only: a deployment has real Google sign-in.
     case 'GET /auth/google/accounts':
+      if (!ctx.settings.development) throw new HttpError(404, 'NotFound', 'no such request');
       sendJson(res, 200, ctx.store.googleAccounts());
       return true;
     case 'POST /auth/google/accounts':
+      if (!ctx.settings.development) throw new HttpError(404, 'NotFound', 'no such request');
       sendJson(res, 200, addGoogleAccount(ctx, await readJson(req)));
       return true;
     case 'POST /auth/signout':
@@ -172,9 +175,9 @@ export const handleAuth: Handler = async (ctx, req, res, url) => {
   throw new HttpError(404, 'NotFound', 'no such request');
 };
 
-/** Demo Google accounts present in a fresh database. */
+/** Demo Google accounts present in a fresh database of development mode. */
 export function seedGoogleAccounts(ctx: Context): void {
-  if (ctx.store.googleAccounts().length) return;
+  if (!ctx.settings.development || ctx.store.googleAccounts().length) return;
   ctx.store.addGoogleAccount({
     id: '104857362910475830001',
     email: 'ada.demo@example.com',
