@@ -3,7 +3,15 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { call, locationSocket, newGroup, newUser, recordClient, startTestServer } from './testkit';
+import {
+  call,
+  locationSocket,
+  newGroup,
+  newUser,
+  recordClient,
+  startTestServer,
+  testPicture,
+} from './testkit';
 import { readConfig, resolveSettings } from './settings';
 
 describe('the backend process', () => {
@@ -32,7 +40,7 @@ describe('the backend process', () => {
       });
       await s.next();
       s.close();
-      const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+      const png = testPicture('image/png');
       await fetch(`${first.url}/storage/public/${u.sub}/avatar_x.png`, {
         method: 'PUT',
         body: new Uint8Array(png),
@@ -128,7 +136,7 @@ describe('storage and push', () => {
     try {
       const u = await newUser(server);
       const v = await newUser(server);
-      const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100)]);
+      const jpeg = testPicture('image/jpeg');
       const put = (key: string, body: Buffer, type: string, token = u.idToken) =>
         fetch(`${server.url}/storage/public/${key}`, {
           method: 'PUT',
@@ -140,14 +148,30 @@ describe('storage and push', () => {
       expect(await ok.json()).toEqual({ key: `public/${key}` });
       const got = await fetch(`${server.url}/storage/public/${key}`);
       expect(got.headers.get('content-type')).toBe('image/jpeg');
+      expect(got.headers.get('x-content-type-options')).toBe('nosniff');
       expect(Buffer.from(await got.arrayBuffer())).toEqual(jpeg);
-      expect((await put('a/b.txt', Buffer.from('hello'), 'text/plain')).status).toBe(415);
-      expect((await put('a/b.jpg', Buffer.from('hello'), 'image/jpeg')).status).toBe(415);
+      const mine = (name: string) => `${u.sub}/${name}`;
+      expect((await put(mine('b.txt'), Buffer.from('hello'), 'text/plain')).status).toBe(415);
+      expect((await put(mine('b.jpg'), Buffer.from('hello'), 'image/jpeg')).status).toBe(415);
+      expect((await put(mine('b.png'), jpeg, 'image/png')).status).toBe(415);
+      const page = Buffer.from('<html><script>alert(1)</script></html>');
+      const disguised = Buffer.concat([testPicture('image/png').subarray(0, 8), page]);
+      expect((await put(mine('page.png'), disguised, 'image/png')).status).toBe(415);
+      expect((await put(mine('tail.jpg'), Buffer.concat([jpeg, page]), 'image/jpeg')).status).toBe(415);
       expect(
-        (await put('a/big.jpg', Buffer.concat([jpeg, Buffer.alloc(5 * 1024 * 1024)]), 'image/jpeg')).status,
+        (await put(mine('big.jpg'), Buffer.concat([jpeg, Buffer.alloc(5 * 1024 * 1024)]), 'image/jpeg'))
+          .status,
       ).toBe(413);
-      expect((await put('a/..%2F..%2Fx.jpg', jpeg, 'image/jpeg')).status).toBe(400);
+      expect((await put(`${u.sub}/..%2F..%2Fx.jpg`, jpeg, 'image/jpeg')).status).toBe(400);
+      // each user writes only in the folder named by their id
       expect((await put(key, jpeg, 'image/jpeg', v.idToken)).status).toBe(403);
+      expect((await put(`${u.sub}/new.jpg`, jpeg, 'image/jpeg', v.idToken)).status).toBe(403);
+      expect((await put('c.jpg', jpeg, 'image/jpeg')).status).toBe(403);
+      expect((await put(`${u.sub}x/c.jpg`, jpeg, 'image/jpeg')).status).toBe(403);
+      expect(server.context.store.object(`public/${u.sub}/new.jpg`)).toBeUndefined();
+      expect((await put(`${v.sub}/mine.png`, testPicture('image/png'), 'image/png', v.idToken)).status).toBe(
+        200,
+      );
       expect((await put('c.jpg', jpeg, 'image/jpeg', 'bad')).status).toBe(401);
       expect((await fetch(`${server.url}/storage/public/nothing.jpg`)).status).toBe(404);
     } finally {

@@ -4,6 +4,8 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import { WebSocket } from 'ws';
 import { startServer, type RunningServer, type StartOptions } from './app';
 import { sha256 } from './auth/tokens';
@@ -44,6 +46,15 @@ export async function startProductionTestServer(options: StartOptions = {}): Pro
     ...options,
     dataDir,
   });
+}
+
+/** A whole picture file of `size` x `size` pixels, of one colour, encoded by a real encoder. */
+export function testPicture(type: 'image/jpeg' | 'image/png', size = 4): Buffer {
+  const data = Buffer.alloc(size * size * 4, 0x80);
+  if (type === 'image/jpeg') return jpeg.encode({ width: size, height: size, data }, 80).data;
+  const png = new PNG({ width: size, height: size });
+  data.copy(png.data);
+  return PNG.sync.write(png);
 }
 
 export interface Session {

@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { startTestServer, type TestServer } from '../../../server/testkit';
+import { startTestServer, testPicture, type TestServer } from '../../../server/testkit';
 import { Get } from '../../framework';
 import { Group, LocationCoordinates, Member, Place, Tag, TagType } from '../../models';
 import { setPlatform } from '../../platform';
@@ -145,7 +145,7 @@ describe('cloud service against the local backend', () => {
   it('uploads a picture under "public/" and serves it at its public address', async () => {
     const { amplify, sub } = await signedInService();
     const key = `${sub}/avatar_abcdefghijkl${Date.now()}.jpg`;
-    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const bytes = new Uint8Array(testPicture('image/jpeg'));
     const r = await amplify.storage.uploadFile(key, { data: bytes, contentType: 'image/jpeg' });
     expect(r.key).toBe(key);
     const got = await fetch(`${cloudSettings().bucketUrl}public/${key}`);
