@@ -241,6 +241,15 @@ export class Store {
     ).map((r) => r.id);
   }
 
+  /** The live records of `model` whose user is `userId` (a group's owner, a membership's user, ...), in seq order. */
+  recordsOfUser(model: string, userId: string): StoredRecord[] {
+    return (
+      this.db
+        .prepare('SELECT * FROM records WHERE model = ? AND user_id = ? AND deleted = 0 ORDER BY seq')
+        .all(model, userId) as Row[]
+    ).map(toRecord);
+  }
+
   /** The User records with the given ids, in seq order. */
   users(ids: string[]): StoredRecord[] {
     if (!ids.length) return [];
@@ -341,6 +350,11 @@ export class Store {
       )
       .run(p);
     return r.changes > 0;
+  }
+
+  /** Forgets every position of the user. */
+  deletePositions(userId: string): void {
+    this.db.prepare('DELETE FROM positions WHERE user_id = ?').run(userId);
   }
 
   position(userId: string, insertAt: number): Position | undefined {

@@ -5,6 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Context, Handler } from '../context';
 import { requireUser, signedIn } from '../context';
 import { HttpError, readJson, sendJson, text, tokenOf } from '../http';
+import { removeAccountRecords } from '../records/departure';
 import { checkPassword, hashPassword, newRefreshToken, sha256 } from './tokens';
 
 const poolError = (status: number, code: string, message: string) => new HttpError(status, code, message);
@@ -146,11 +147,20 @@ export const handleAuth: Handler = async (ctx, req, res, url) => {
     throw poolError(401, 'NotAuthorizedException', 'Access Token has expired or is invalid');
   }
   switch (route) {
-    case 'POST /auth/delete':
-      ctx.store.deleteAccount(me.sub);
-      ctx.live.endAccount(me.sub);
+    case 'POST /auth/delete': {
+      // The account goes with its records in one transaction; its sockets close before group-mates
+      // are told, so that it hears nothing more.
+      const sub = me.sub;
+      const removed = ctx.store.tx(() => {
+        const applied = removeAccountRecords(ctx, sub);
+        ctx.store.deleteAccount(sub);
+        return applied;
+      });
+      ctx.live.endAccount(sub);
+      for (const a of removed) a.publish();
       sendJson(res, 200, {});
       return true;
+    }
     case 'POST /auth/attribute': {
       const body = await readJson(req);
       const name = body.name;

@@ -36,7 +36,7 @@ export interface MutateFrame {
 
 /** Applies one write of `userId` and tells everyone concerned; the writer's connection gets the ack. */
 export function applyWrite(ctx: Context, userId: string, frame: MutateFrame, writer: Subscriber): void {
-  const { store, fanout } = ctx;
+  const { store } = ctx;
   const mid = frame.mid;
   if (typeof mid !== 'string' || !mid || mid.length > 128) {
     writer.send(JSON.stringify({ type: 'error', message: 'a mutation needs a "mid" text' }));
@@ -79,63 +79,89 @@ export function applyWrite(ctx: Context, userId: string, frame: MutateFrame, wri
   const why = refusal(ctx, userId, op, model, data, existing);
   if (why) return reject(why, model, id, existing);
 
+  const at = ctx.now();
+  // deleting a tombstone again changes nothing
+  const noop = op === 'delete' && existing!.deleted;
+  let applied: Applied | undefined;
+  const ack = store.tx(() => {
+    if (!noop) applied = commit(ctx, model, op, id, data, existing, at);
+    const stored = applied?.stored ?? existing!;
+    const text = JSON.stringify({ type: 'ack', mid, seq: stored.seq, record: wireForm(stored) });
+    store.saveMutationReply(userId, mid, text, at);
+    return text;
+  });
+  writer.send(ack);
+  (applied as Applied | undefined)?.publish(writer);
+}
+
+/** A change written to the store; `publish` tells everyone concerned, once its transaction is done. */
+export interface Applied {
+  stored: StoredRecord;
+  /** Sends the change (and what a membership change makes appear or go) to every connection concerned. */
+  publish(except?: Subscriber): void;
+}
+
+/**
+ * Writes one save or delete of a record, with no rights checked, inside the caller's transaction:
+ * gives it the next sequence number and version and works out who must hear of it.
+ */
+export function commit(
+  ctx: Context,
+  model: Model,
+  op: 'save' | 'delete',
+  id: string,
+  data: Record<string, unknown> | undefined,
+  existing: StoredRecord | undefined,
+  at: number,
+): Applied {
+  const { store, fanout } = ctx;
   const before = audience(ctx, existing);
   const memberUser = model === 'Member' ? ((data?.UserID as string) ?? existing!.userId!) : undefined;
   const memberGroup = model === 'Member' ? ((data?.GroupID as string) ?? existing!.groupId!) : undefined;
   const wasMember = memberUser ? store.memberships(memberUser).has(memberGroup!) : false;
   const oldMembers = memberGroup ? store.membersOf(memberGroup) : [];
 
-  const at = ctx.now();
-  let stored: StoredRecord;
-  if (op === 'delete' && existing!.deleted) {
-    stored = existing!; // deleting a tombstone again changes nothing
-  } else {
-    const seq = store.nextSeq();
-    const fresh = !existing || existing.deleted;
-    const body =
-      op === 'save'
-        ? {
-            ...data!,
-            createdAt: fresh ? awsDateTime(at) : existing!.data.createdAt,
-            updatedAt: awsDateTime(at),
-          }
-        : { ...existing!.data, updatedAt: awsDateTime(at) };
-    stored = {
-      model,
-      id,
-      data: body,
-      version: (existing?.version ?? 0) + 1,
-      seq,
-      createdSeq: fresh && op === 'save' ? seq : existing!.createdSeq,
-      lastChangedAt: at,
-      deleted: op === 'delete',
-      ...(op === 'save' ? links(model, body) : { groupId: existing!.groupId, userId: existing!.userId }),
-    };
-  }
-  const ack = JSON.stringify({ type: 'ack', mid, seq: stored.seq, record: wireForm(stored) });
-  store.tx(() => {
-    if (stored !== existing) store.putRecord(stored);
-    store.saveMutationReply(userId, mid, ack, at);
-    // a join uses up the look-up of the group's code that allowed it
-    if (memberUser && !wasMember && store.memberships(memberUser).has(memberGroup!))
-      store.forgetCodeLookup(memberUser, memberGroup!);
-  });
-  writer.send(ack);
-  if (stored === existing) return;
-
+  const seq = store.nextSeq();
+  const fresh = !existing || existing.deleted;
+  const body =
+    op === 'save'
+      ? {
+          ...data!,
+          createdAt: fresh ? awsDateTime(at) : existing!.data.createdAt,
+          updatedAt: awsDateTime(at),
+        }
+      : { ...existing!.data, updatedAt: awsDateTime(at) };
+  const stored: StoredRecord = {
+    model,
+    id,
+    data: body,
+    version: (existing?.version ?? 0) + 1,
+    seq,
+    createdSeq: fresh && op === 'save' ? seq : existing!.createdSeq,
+    lastChangedAt: at,
+    deleted: op === 'delete',
+    ...(op === 'save' ? links(model, body) : { groupId: existing!.groupId, userId: existing!.userId }),
+  };
+  store.putRecord(stored);
   const after = audience(ctx, stored);
-  const changeFrame = change(stored);
-  const sendTo = new Set(after);
-  if (memberUser) sendTo.add(memberUser);
-  fanout.publish(sendTo, changeFrame, writer);
-  const gone = [...before].filter((u) => !sendTo.has(u));
-  if (gone.length) fanout.publish(gone, { type: 'drop', model, ids: [id] });
+  const isMember = memberUser ? store.memberships(memberUser).has(memberGroup!) : false;
+  // a join uses up the look-up of the group's code that allowed it
+  if (memberUser && !wasMember && isMember) store.forgetCodeLookup(memberUser, memberGroup!);
 
-  if (memberUser && memberGroup) {
-    const isMember = store.memberships(memberUser).has(memberGroup);
-    if (!wasMember && isMember) joined(ctx, memberUser, memberGroup);
-    if (wasMember && !isMember) left(ctx, memberUser, memberGroup, oldMembers);
-  }
+  return {
+    stored,
+    publish(except) {
+      const sendTo = new Set(after);
+      if (memberUser) sendTo.add(memberUser);
+      fanout.publish(sendTo, change(stored), except);
+      const gone = [...before].filter((u) => !sendTo.has(u));
+      if (gone.length) fanout.publish(gone, { type: 'drop', model, ids: [id] });
+      if (memberUser && memberGroup) {
+        if (!wasMember && isMember) joined(ctx, memberUser, memberGroup);
+        if (wasMember && !isMember) left(ctx, memberUser, memberGroup, oldMembers);
+      }
+    },
+  };
 }
 
 /** A membership appeared: its user gets the group's records, the others get the user's record. */
