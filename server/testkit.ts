@@ -270,3 +270,40 @@ export async function joinGroup(
   if (m.type !== 'ack') throw new Error(m.reason);
   return MemberID;
 }
+
+/** A place in the wire form of the record sync. */
+export const wirePlace = (GroupID: string, UserID: string, Address = '1 Main Street') => ({
+  PlaceID: crypto.randomUUID(),
+  GroupID,
+  UserID,
+  Address,
+  PlaceTag: { Name: 'Home', Emoji: null, Type: 'HOME' },
+  Coordinates: { lng: 121.5, lat: 31.2 },
+});
+
+/** A check-in zone of a place in the wire form of the record sync, watching `care` and telling `notification`. */
+export const wireZone = (
+  GroupID: string,
+  PlaceID: string,
+  UserID: string,
+  care: string[] = [UserID],
+  notification: string[] = [UserID],
+) => ({
+  ZoneID: crypto.randomUUID(),
+  PlaceID,
+  GroupID,
+  UserID,
+  Mode: 'CHECKIN',
+  Radius: 100,
+  TimeZone: 0,
+  Enable: true,
+  Configuration: {
+    care,
+    notification,
+    arrive: true,
+    weekday: [1],
+    leave: false,
+    arrive_time: -1,
+    leave_time: -1,
+  },
+});

@@ -18,6 +18,8 @@ import {
   newUser,
   recordClient,
   startTestServer,
+  wirePlace,
+  wireZone,
   type Session,
   type TestServer,
 } from '../testkit';
@@ -148,58 +150,23 @@ async function groupOf() {
   return { GroupID, memberships };
 }
 
-const newPlace = (GroupID: string, UserID: string) => ({
-  PlaceID: randomUUID(),
-  GroupID,
-  UserID,
-  Address: '1 Main Street',
-  PlaceTag: { Name: 'Home', Emoji: null, Type: 'HOME' },
-  Coordinates: { lng: 121.5, lat: 31.2 },
-});
-
-const newZone = (
-  GroupID: string,
-  PlaceID: string,
-  UserID: string,
-  care: string[],
-  notification: string[],
-) => ({
-  ZoneID: randomUUID(),
-  PlaceID,
-  GroupID,
-  UserID,
-  Mode: 'CHECKIN',
-  Radius: 100,
-  TimeZone: 8,
-  Enable: true,
-  Configuration: {
-    care,
-    notification,
-    arrive: true,
-    weekday: [1, 2, 3],
-    leave: false,
-    arrive_time: 480,
-    leave_time: -1,
-  },
-});
-
 /** A group with the creator's place, the creator's zone of it and the owner's zone of it. */
 async function scene() {
   const { GroupID, memberships } = await groupOf();
   const all = [sub('owner'), sub('creator'), sub('member')];
-  const place = await write(phones.creator.client, 'save', 'Place', newPlace(GroupID, sub('creator')));
+  const place = await write(phones.creator.client, 'save', 'Place', wirePlace(GroupID, sub('creator')));
   const zone = await write(
     phones.creator.client,
     'save',
     'Zone',
-    newZone(GroupID, place.PlaceID as string, sub('creator'), all, all),
+    wireZone(GroupID, place.PlaceID as string, sub('creator'), all, all),
   );
   // the member is the only one told: taking the member out leaves nobody told
   const lonely = await write(
     phones.creator.client,
     'save',
     'Zone',
-    newZone(
+    wireZone(
       GroupID,
       place.PlaceID as string,
       sub('creator'),
@@ -211,7 +178,7 @@ async function scene() {
     phones.owner.client,
     'save',
     'Zone',
-    newZone(GroupID, place.PlaceID as string, sub('owner'), [sub('owner'), sub('member')], [sub('owner')]),
+    wireZone(GroupID, place.PlaceID as string, sub('owner'), [sub('owner'), sub('member')], [sub('owner')]),
   );
   const group = (await backendRecord('Group', GroupID))!;
   return { GroupID, memberships, group, place, zone, lonely, ownerZone };
@@ -282,7 +249,7 @@ const CASES: Case[] = [
     write: 'add a place as its creator',
     allowed: ['owner', 'creator', 'member'],
     model: 'Place',
-    make: (s, a) => ({ op: 'save', record: newPlace(s.GroupID, sub(a)) }),
+    make: (s, a) => ({ op: 'save', record: wirePlace(s.GroupID, sub(a)) }),
   },
   {
     write: 'add a place in the name of another',
@@ -290,7 +257,7 @@ const CASES: Case[] = [
     model: 'Place',
     make: (s, a) => ({
       op: 'save',
-      record: newPlace(s.GroupID, sub(a === 'creator' ? 'member' : 'creator')),
+      record: wirePlace(s.GroupID, sub(a === 'creator' ? 'member' : 'creator')),
     }),
   },
   {
@@ -317,7 +284,7 @@ const CASES: Case[] = [
     model: 'Zone',
     make: (s, a) => ({
       op: 'save',
-      record: newZone(s.GroupID, s.place.PlaceID as string, sub(a), [sub(a)], [sub(a)]),
+      record: wireZone(s.GroupID, s.place.PlaceID as string, sub(a), [sub(a)], [sub(a)]),
     }),
   },
   {
@@ -429,7 +396,7 @@ describe('record rules over the wire', { timeout: 60_000 }, () => {
         phones.member.client,
         'save',
         'Zone',
-        newZone(s.GroupID, s.place.PlaceID as string, sub('member'), [sub('owner')], [sub('owner')]),
+        wireZone(s.GroupID, s.place.PlaceID as string, sub('member'), [sub('owner')], [sub('owner')]),
       );
       // what leaving writes: the own zone goes, the member leaves the others' lists, a zone left
       // with nobody watched goes, then the membership goes

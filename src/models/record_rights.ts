@@ -164,6 +164,12 @@ function linksKept(current: PlainRecord, record: PlainRecord, links: string[]): 
   return moved.length ? `a change keeps the record's ${moved.join(' and ')}` : undefined;
 }
 
+/** Why a new place or zone may not be added by `userId`: only a member adds one, as its creator. */
+function added(facts: RightsFacts, userId: string, record: PlainRecord, what: string): string | undefined {
+  if (!facts.isMember(userId, text(record, 'GroupID'))) return `only members of a group add ${what}s to it`;
+  return text(record, 'UserID') === userId ? undefined : `a new ${what} is created as its creator`;
+}
+
 function placeRefusal(
   facts: RightsFacts,
   userId: string,
@@ -171,10 +177,7 @@ function placeRefusal(
   record: PlainRecord,
   current: PlainRecord | undefined,
 ): string | undefined {
-  if (!current) {
-    if (!facts.isMember(userId, text(record, 'GroupID'))) return 'only members of a group add places to it';
-    return text(record, 'UserID') === userId ? undefined : 'a new place is created as its creator';
-  }
+  if (!current) return added(facts, userId, record, 'place');
   if (!creatorOrOwner(facts, userId, current))
     return 'only the creator of a place or the owner of its group changes or deletes it';
   return op === 'save' ? linksKept(current, record, ['GroupID', 'UserID']) : undefined;
@@ -187,10 +190,7 @@ function zoneRefusal(
   record: PlainRecord,
   current: PlainRecord | undefined,
 ): string | undefined {
-  if (!current) {
-    if (!facts.isMember(userId, text(record, 'GroupID'))) return 'only members of a group add zones to it';
-    return text(record, 'UserID') === userId ? undefined : 'a new zone is created as its creator';
-  }
+  if (!current) return added(facts, userId, record, 'zone');
   const groupId = text(current, 'GroupID');
   const refused = 'only the creator of a zone or the owner of its group changes or deletes it';
   if (!facts.isMember(userId, groupId)) return refused;

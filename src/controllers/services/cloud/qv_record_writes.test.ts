@@ -26,6 +26,10 @@ afterEach(() => {
 
 const G = 'g-1';
 const group = () => new Group({ GroupID: G, UserID: 'u-owner', Name: 'Family' });
+/** A group the signed-in user owns. */
+const mine = () => new Group({ GroupID: G, UserID: ME, Name: 'Family' });
+/** The signed-in user's membership of the group. */
+const myMembership = () => new Member({ MemberID: 'm0', UserID: ME, GroupID: G });
 
 /** Every write with arguments that would write something when online. */
 const writes: [string, (s: QVAmplifyService) => Promise<unknown>][] = [
@@ -142,7 +146,7 @@ describe('groups and memberships', () => {
       places.map((p) => zone(`${p.PlaceID}${z}`, p.PlaceID, G, ME)),
     );
     const members = ['m1', 'm2'].map((id, i) => new Member({ MemberID: id, UserID: `u${i}`, GroupID: G }));
-    await env.seed(group(), ...places, ...zones, ...members, place('other', 'g-2'));
+    await env.seed(mine(), myMembership(), ...places, ...zones, ...members, place('other', 'g-2'));
     await env.amplify.deleteMyGroup(G);
     expect(env.log).toEqual([
       'show',
@@ -150,6 +154,7 @@ describe('groups and memberships', () => {
       'delete Place:p1',
       ...['p2a', 'p2b', 'p2c'].map((z) => `delete Zone:${z}`),
       'delete Place:p2',
+      'delete Member:m0',
       'delete Member:m1',
       'delete Member:m2',
       `delete Group:${G}`,
@@ -163,20 +168,14 @@ describe('groups and memberships', () => {
     expect(env.log).toEqual(['show', 'dismiss']);
   });
 
-  it('a failure in the middle of deleteMyGroup keeps the deletes made so far', async () => {
-    await env.seed(group(), place('p1', G), zone('z1', 'p1', G, ME));
+  it('a failure while reading the group for deleteMyGroup deletes nothing', async () => {
+    await env.seed(mine(), myMembership(), place('p1', G), zone('z1', 'p1', G, ME));
     const query = env.amplify.dataStore.query.bind(env.amplify.dataStore);
     let n = 0;
     vi.spyOn(env.amplify.dataStore, 'query').mockImplementation(((...a: Parameters<typeof query>) =>
       ++n === 3 ? Promise.reject(new Error('lost')) : query(...a)) as typeof query);
     await env.amplify.deleteMyGroup(G);
-    expect(env.log).toEqual([
-      'show',
-      'delete Zone:z1',
-      'delete Place:p1',
-      `toast ${WRITE_TOASTS.networkCapital}`,
-      'dismiss',
-    ]);
+    expect(env.log).toEqual(['show', `toast ${WRITE_TOASTS.networkCapital}`, 'dismiss']);
   });
 
   it('deleteMemberZone: own zones go, the user leaves the others, an emptied list removes the zone', async () => {
@@ -265,6 +264,7 @@ describe('places', () => {
     ['equal to the old one', true, false],
     ['changed', false, true],
   ])('updatePlace %s', async (_n, same, saved) => {
+    await env.seed(myMembership());
     const old = place('p1', G);
     const p = same ? old.copyWith({}) : old.copyWith({ Address: 'elsewhere' });
     expect(await env.amplify.updatePlace(p, { oldPlace: old })).toBe(p);
@@ -272,12 +272,14 @@ describe('places', () => {
   });
 
   it('updatePlace without an old place saves', async () => {
+    await env.seed(myMembership());
     await env.amplify.updatePlace(place('p1', G));
     expect(env.log).toEqual(['show', 'save Place:p1', 'dismiss']);
   });
 
   it('deletePlaceZones deletes the zones of the place, then the place', async () => {
     await env.seed(
+      myMembership(),
       place('p1', G),
       zone('z1', 'p1', G, ME),
       zone('z2', 'p1', G, 'u-2'),
@@ -346,6 +348,7 @@ describe('zones', () => {
     ['equal to the old one', true, false],
     ['changed', false, true],
   ])('updateZone %s', async (_n, same, saved) => {
+    await env.seed(myMembership());
     const old = zone('z1', 'p1', G, ME);
     const z = same ? old.copyWith({}) : old.copyWith({ Enable: false });
     expect(await env.amplify.updateZone(z, { oldZone: old })).toBe(z);
@@ -353,9 +356,147 @@ describe('zones', () => {
   });
 
   it('deleteZone deletes the zone found, and nothing when none is', async () => {
-    await env.seed(zone('z1', 'p1', G, ME));
+    await env.seed(myMembership(), zone('z1', 'p1', G, ME));
     await env.amplify.deleteZone('z1');
     await env.amplify.deleteZone('z1');
     expect(env.log).toEqual(['show', 'delete Zone:z1', 'dismiss', 'show', 'dismiss']);
+  });
+});
+
+describe('the record rules', () => {
+  const OTHER = 'u-other';
+  const otherMembership = () => new Member({ MemberID: 'm9', UserID: OTHER, GroupID: G });
+  /** Every record the store holds, in map form, for comparing before and after. */
+  const everything = async () => {
+    const ds = env.amplify.dataStore;
+    const maps = (rs: { toMap(): Record<string, unknown> }[]) => rs.map((r) => r.toMap());
+    return [
+      ...maps(await ds.query(Group.classType)),
+      ...maps(await ds.query(Member.classType)),
+      ...maps(await ds.query(Place.classType)),
+      ...maps(await ds.query(Zone.classType)),
+    ];
+  };
+
+  const refused: [string, () => Promise<unknown>, string][] = [
+    [
+      "a member's deleteMyGroup of the owner's group",
+      () => env.amplify.deleteMyGroup(G),
+      WRITE_TOASTS.networkCapital,
+    ],
+    [
+      "a stranger's updatePlace",
+      () => env.amplify.updatePlace(place('p2', 'g-2', OTHER).copyWith({ Address: 'mine now' })),
+      WRITE_TOASTS.updatePlace,
+    ],
+    [
+      "a member's updatePlace of another's place",
+      () => env.amplify.updatePlace(place('p1', G, OTHER).copyWith({ Address: 'mine now' })),
+      WRITE_TOASTS.updatePlace,
+    ],
+    [
+      "a member's deleteZone of another's zone",
+      () => env.amplify.deleteZone('z1'),
+      WRITE_TOASTS.networkTight,
+    ],
+    [
+      "a member's switch of another's zone",
+      () =>
+        env.amplify.updateZone(
+          zone('z1', 'p1', G, OTHER, config([OTHER], [OTHER])).copyWith({ Enable: false }),
+        ),
+      WRITE_TOASTS.networkTight,
+    ],
+    [
+      "a member's deletePlaceZones of another's place",
+      () => env.amplify.deletePlaceZones('p1'),
+      WRITE_TOASTS.networkCapital,
+    ],
+    [
+      "a member's removal of another member",
+      () => env.amplify.deleteMember(OTHER, G),
+      WRITE_TOASTS.networkTight,
+    ],
+  ];
+  it.each(refused)('%s: its failure toast and nothing written', async (_n, run, toast) => {
+    await env.seed(
+      group(),
+      myMembership(),
+      otherMembership(),
+      place('p1', G, OTHER),
+      zone('z1', 'p1', G, OTHER, config([OTHER], [OTHER])),
+      place('p2', 'g-2', OTHER),
+    );
+    const before = await everything();
+    expect(await run()).toBeUndefined();
+    expect(env.log).toEqual(['show', `toast ${toast}`, 'dismiss']);
+    expect(await everything()).toEqual(before);
+  });
+
+  it("a member's deleteMemberZone of another member changes none of the member's own zones", async () => {
+    // the zone's creator could take the other out of it, but may not remove the other
+    await env.seed(
+      group(),
+      myMembership(),
+      otherMembership(),
+      place('p1', G),
+      zone('z2', 'p1', G, ME, config([ME, OTHER], [ME])),
+    );
+    const before = await everything();
+    await env.amplify.deleteMemberZone(OTHER, G);
+    expect(env.log).toEqual(['show', `toast ${WRITE_TOASTS.networkCapital}`, 'dismiss']);
+    expect(await everything()).toEqual(before);
+  });
+
+  it("a member's rename saves the stored group with the new Name only", async () => {
+    const stored = new Group({
+      GroupID: G,
+      UserID: 'u-owner',
+      Name: 'Family',
+      Reserved1: 1,
+      Reserved5: 'kept',
+    });
+    await env.seed(stored, myMembership());
+    // the screen's copy may lack the spare fields, or be older than the store's
+    const renamed = (await env.amplify.updateGroup(new Group({ GroupID: G, UserID: ME, Name: 'Ours' })))!;
+    expect(env.log).toEqual(['show', `save Group:${G}`, 'dismiss']);
+    const [held] = await env.amplify.dataStore.query(Group.classType);
+    expect(held.equals(stored.copyWith({ Name: 'Ours' }))).toBe(true);
+    expect(renamed.equals(held)).toBe(true);
+  });
+
+  it("the owner's updateGroup saves the group as given", async () => {
+    await env.seed(mine(), myMembership());
+    const changed = mine().copyWith({ Name: 'Ours', Reserved5: 'new' });
+    expect(await env.amplify.updateGroup(changed)).toBe(changed);
+    const [held] = await env.amplify.dataStore.query(Group.classType);
+    expect(held.Reserved5).toBe('new');
+  });
+
+  it("the owner's removal of a member takes the member out of the owner's zones first", async () => {
+    await env.seed(
+      mine(),
+      myMembership(),
+      otherMembership(),
+      place('p1', G),
+      zone('z1', 'p1', G, ME, config([ME, OTHER], [ME])),
+      zone('z2', 'p1', G, OTHER, config([OTHER], [ME])),
+    );
+    await env.amplify.deleteMemberZone(OTHER, G);
+    expect(env.log).toEqual([
+      'show',
+      'save Zone:z1',
+      'delete Zone:z2',
+      'show',
+      'delete Member:m9',
+      'dismiss',
+      'dismiss',
+    ]);
+  });
+
+  it("the creator of a place deletes it with another member's zone of it", async () => {
+    await env.seed(myMembership(), otherMembership(), place('p1', G), zone('z1', 'p1', G, OTHER));
+    await env.amplify.deletePlaceZones('p1');
+    expect(env.log).toEqual(['show', 'delete Zone:z1', 'delete Place:p1', 'dismiss']);
   });
 });

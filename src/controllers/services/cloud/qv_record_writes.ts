@@ -2,7 +2,8 @@
 // flag, shows the small busy overlay (the three creates leave that to the create actions), hands its
 // saves and deletes to the record store without waiting for them and reports a failure with its own
 // toast. Queries of the store are waited for; saves and deletes are not, so a write returns before
-// its changes are stored.
+// its changes are stored. The changes and deletes are checked against the record rules first (over
+// what the phone's store holds): a write the rules refuse shows its failure toast and writes nothing.
 import {
   Group,
   Member,
@@ -20,6 +21,7 @@ import { QVLoading } from '../../../utils/qv_loading';
 import { showToast } from '../../../widgets/qv_toast';
 import type { QVAmplifyService } from '../QVAmplifyService';
 import { reportUncaught } from '../../../utils/uncaught';
+import { checkRights, type PlannedWrite } from './qv_write_rights';
 
 /** The toast of every write made while offline. */
 export const OFFLINE_TOAST = 'Unable to connect.';
@@ -104,6 +106,33 @@ const without = (ids: readonly string[], user: string) => ids.filter((id) => id 
 const save = (svc: QVAmplifyService, r: SyncRecord) => handOver(svc.dataStore.save(r));
 const remove = (svc: QVAmplifyService, r: SyncRecord) => handOver(svc.dataStore.delete(r));
 
+/** Hands the planned writes over in order. */
+function handOverAll(svc: QVAmplifyService, plan: readonly PlannedWrite[]): void {
+  for (const w of plan) (w.op === 'save' ? save : remove)(svc, w.record);
+}
+
+/** Checks the planned writes against the record rules, then hands them over; refused: none is. */
+async function write(svc: QVAmplifyService, plan: readonly PlannedWrite[]): Promise<void> {
+  await checkRights(svc, plan);
+  handOverAll(svc, plan);
+}
+
+/** A delete of a record the store holds. */
+const deleting = (r: SyncRecord): PlannedWrite => ({ op: 'delete', record: r, current: r });
+
+/** The delete of the user's first membership of the group, when the store holds one. */
+async function membershipDelete(
+  svc: QVAmplifyService,
+  userId: string,
+  groupId: string,
+): Promise<PlannedWrite[]> {
+  const [member] = await svc.dataStore.query(
+    Member.classType,
+    and(Member.GROUPID.eq(groupId), Member.USERID.eq(userId)),
+  );
+  return member ? [deleting(member)] : [];
+}
+
 /** The record writes; `QVAmplifyService` carries them as its own methods. */
 export class RecordWrites {
   /** A new group owned by `owner` with the owner's membership; none when it failed. */
@@ -145,11 +174,17 @@ export class RecordWrites {
     return found.length === 0;
   }
 
-  /** Saves a changed group; gives it back, or none when it failed. */
+  /**
+   * Saves a changed group; gives back what was saved, or none when it failed. A member who does not
+   * own the group changes its name alone: the stored group is saved with the new `Name`.
+   */
   updateGroup(this: QVAmplifyService, group: Group): Promise<Group | undefined> {
     return guarded(this, WRITE_TOASTS.updateGroup, true, async () => {
-      save(this, group);
-      return group;
+      const [stored] = await this.dataStore.query(Group.classType, Group.GROUPID.eq(group.GroupID));
+      const owner = !stored || stored.UserID === this.app.state.myUserId.value;
+      const record = owner ? group : stored.copyWith({ Name: group.Name });
+      await write(this, [{ op: 'save', record, current: stored }]);
+      return record;
     });
   }
 
@@ -157,13 +192,17 @@ export class RecordWrites {
   async deleteMyGroup(this: QVAmplifyService, groupId: string): Promise<void> {
     await guarded(this, WRITE_TOASTS.networkCapital, true, async () => {
       const ds = this.dataStore;
+      const plan: PlannedWrite[] = [];
       for (const place of await ds.query(Place.classType, Place.GROUPID.eq(groupId))) {
-        for (const zone of await ds.query(Zone.classType, Zone.PLACEID.eq(place.PlaceID))) remove(this, zone);
-        remove(this, place);
+        for (const zone of await ds.query(Zone.classType, Zone.PLACEID.eq(place.PlaceID)))
+          plan.push(deleting(zone));
+        plan.push(deleting(place));
       }
-      for (const member of await ds.query(Member.classType, Member.GROUPID.eq(groupId))) remove(this, member);
+      for (const member of await ds.query(Member.classType, Member.GROUPID.eq(groupId)))
+        plan.push(deleting(member));
       const [group] = await ds.query(Group.classType, Group.GROUPID.eq(groupId));
-      if (group) remove(this, group);
+      if (group) plan.push(deleting(group));
+      await write(this, plan);
     });
   }
 
@@ -175,12 +214,13 @@ export class RecordWrites {
   async deleteMemberZone(this: QVAmplifyService, userId: string, groupId: string): Promise<void> {
     await guarded(this, WRITE_TOASTS.networkCapital, true, async () => {
       const zones = await this.dataStore.query(Zone.classType, Zone.GROUPID.eq(groupId));
+      const plan: PlannedWrite[] = [];
       for (const zone of zones) {
         const c = zone.Configuration;
         const involved = zone.UserID === userId || c.care.includes(userId) || c.notification.includes(userId);
         if (!involved) continue;
         if (zone.UserID === userId) {
-          remove(this, zone);
+          plan.push(deleting(zone));
           continue;
         }
         const copy = zone.copyWith({
@@ -190,9 +230,13 @@ export class RecordWrites {
           }),
         });
         const kept = copy.Configuration;
-        if (kept.care.length > 0 && kept.notification.length > 0) save(this, copy);
-        else remove(this, zone);
+        if (kept.care.length > 0 && kept.notification.length > 0)
+          plan.push({ op: 'save', record: copy, current: zone });
+        else plan.push(deleting(zone));
       }
+      // the membership's delete is checked with the zones, so a refused removal changes no zone
+      await checkRights(this, [...plan, ...(await membershipDelete(this, userId, groupId))]);
+      handOverAll(this, plan);
       await this.deleteMember(userId, groupId);
     });
   }
@@ -200,11 +244,7 @@ export class RecordWrites {
   /** Deletes the user's membership of the group. */
   async deleteMember(this: QVAmplifyService, userId: string, groupId: string): Promise<void> {
     await guarded(this, WRITE_TOASTS.networkTight, true, async () => {
-      const [member] = await this.dataStore.query(
-        Member.classType,
-        and(Member.GROUPID.eq(groupId), Member.USERID.eq(userId)),
-      );
-      if (member) remove(this, member);
+      await write(this, await membershipDelete(this, userId, groupId));
     });
   }
 
@@ -242,7 +282,9 @@ export class RecordWrites {
     opts: { oldPlace?: Place | null } = {},
   ): Promise<Place | undefined> {
     return guarded(this, WRITE_TOASTS.updatePlace, true, async () => {
-      if (!opts.oldPlace || !place.equals(opts.oldPlace)) save(this, place);
+      if (opts.oldPlace && place.equals(opts.oldPlace)) return place;
+      const [stored] = await this.dataStore.query(Place.classType, Place.PLACEID.eq(place.PlaceID));
+      await write(this, [{ op: 'save', record: place, current: stored }]);
       return place;
     });
   }
@@ -251,9 +293,10 @@ export class RecordWrites {
   async deletePlaceZones(this: QVAmplifyService, placeId: string): Promise<void> {
     await guarded(this, WRITE_TOASTS.networkCapital, true, async () => {
       const ds = this.dataStore;
-      for (const zone of await ds.query(Zone.classType, Zone.PLACEID.eq(placeId))) remove(this, zone);
+      const plan = (await ds.query(Zone.classType, Zone.PLACEID.eq(placeId))).map(deleting);
       const [place] = await ds.query(Place.classType, Place.PLACEID.eq(placeId));
-      if (place) remove(this, place);
+      if (place) plan.push(deleting(place));
+      await write(this, plan);
     });
   }
 
@@ -289,7 +332,9 @@ export class RecordWrites {
     opts: { oldZone?: Zone | null } = {},
   ): Promise<Zone | undefined> {
     return guarded(this, WRITE_TOASTS.networkTight, true, async () => {
-      if (!opts.oldZone || !zone.equals(opts.oldZone)) save(this, zone);
+      if (opts.oldZone && zone.equals(opts.oldZone)) return zone;
+      const [stored] = await this.dataStore.query(Zone.classType, Zone.ZONEID.eq(zone.ZoneID));
+      await write(this, [{ op: 'save', record: zone, current: stored }]);
       return zone;
     });
   }
@@ -298,7 +343,7 @@ export class RecordWrites {
   async deleteZone(this: QVAmplifyService, zoneId: string): Promise<void> {
     await guarded(this, WRITE_TOASTS.networkTight, true, async () => {
       const [zone] = await this.dataStore.query(Zone.classType, Zone.ZONEID.eq(zoneId));
-      if (zone) remove(this, zone);
+      if (zone) await write(this, [deleting(zone)]);
     });
   }
 }

@@ -1,8 +1,19 @@
 // The writes against the local backend: what a phone hands to its record store reaches the backend.
 import { describe, expect, it } from 'vitest';
-import { call, lookUpCode, newGroup, newUser, recordClient, type Session } from '../../../../server/testkit';
+import {
+  call,
+  joinGroup,
+  lookUpCode,
+  newGroup,
+  newUser,
+  recordClient,
+  wirePlace,
+  wireZone,
+  type Session,
+} from '../../../../server/testkit';
+import { QVApplicationController } from '../../../core/qv_application_controller';
 import { Get } from '../../../framework';
-import { Group } from '../../../models';
+import { Group, Zone } from '../../../models';
 import { WebIds } from '../../../platform/ids/web';
 import { wireBackend } from '../../../testing/cloud_wire_testkit';
 import { QVConnecteoService } from '../QVConnecteoService';
@@ -12,9 +23,10 @@ const backend = wireBackend();
 /** A phone signed in as `user`, online, its record store started and caught up. */
 async function phoneOf(user: Session) {
   // keys unique on the shared backend
-  const amplify = await backend.phone(user, { ids: new WebIds() }, async () =>
-    Get.put(QVConnecteoService, await new QVConnecteoService().init()),
-  );
+  const amplify = await backend.phone(user, { ids: new WebIds() }, async () => {
+    Get.put(QVConnecteoService, await new QVConnecteoService().init());
+    Get.put(QVApplicationController, new QVApplicationController()).state.myUserId.value = user.sub;
+  });
   const ready = new Promise<void>((r) => amplify.dataStore.listen((e) => e.type === 'ready' && r()));
   let outboxEmpty = true;
   amplify.dataStore.listen((e) => e.type === 'outboxStatus' && (outboxEmpty = e.isEmpty));
@@ -37,6 +49,7 @@ async function listed(user: Session, model: string, GroupID: string) {
   const fields: Record<string, string> = {
     Group: 'GroupID UserID Name Reserved5',
     Member: 'MemberID UserID GroupID Reserved4',
+    Zone: 'ZoneID UserID Configuration { care notification }',
   };
   const query = `query Q($f: Model${model}FilterInput) { ${op}(filter: $f) { items { ${fields[model]} _version _deleted } } }`;
   const r = await call(
@@ -88,4 +101,65 @@ describe('record writes against the local backend', () => {
     expect(await listed(owner, 'Group', g.GroupID)).toMatchObject([{ GroupID: g.GroupID, _deleted: true }]);
     expect(await amplify.dataStore.query(Group.classType)).toEqual([]);
   });
+
+  /** A group of `owner` that `member` joined, with the owner's place and the owner's zones naming the member. */
+  async function groupWithZones(owner: Session, member: Session) {
+    const oc = await recordClient(backend.server, owner);
+    const mc = await recordClient(backend.server, member);
+    const G = await newGroup(oc, owner);
+    await oc.save('Group', { GroupID: G, UserID: owner.sub, Name: 'Family', Reserved5: 'spare' });
+    await joinGroup(mc, member, G);
+    const { PlaceID } = (await oc.save('Place', wirePlace(G, owner.sub))).record;
+    const zone = (UserID: string, care: string[], notification: string[]) =>
+      wireZone(G, PlaceID, UserID, care, notification);
+    const shared = zone(owner.sub, [owner.sub, member.sub], [owner.sub]);
+    const toldOnlyMember = zone(owner.sub, [owner.sub], [member.sub]);
+    const members = zone(member.sub, [owner.sub], [owner.sub]);
+    for (const z of [shared, toldOnlyMember]) expect((await oc.save('Zone', z)).type).toBe('ack');
+    expect((await mc.save('Zone', members)).type).toBe('ack');
+    oc.sock.close();
+    mc.sock.close();
+    return { G, shared, toldOnlyMember, members };
+  }
+
+  it("a member's rename reaches the backend with the owner's other fields kept", async () => {
+    const [owner, member] = [await newUser(backend.server), await newUser(backend.server)];
+    const { G } = await groupWithZones(owner, member);
+    const { amplify, settled } = await phoneOf(member);
+    // the rename page's copy of the group
+    const [shown] = await amplify.dataStore.query(Group.classType, Group.GROUPID.eq(G));
+    expect(await amplify.updateGroup(shown.copyWith({ Name: 'Ours' }))).toBeDefined();
+    await settled();
+    expect(await listed(owner, 'Group', G)).toMatchObject([
+      { Name: 'Ours', Reserved5: 'spare', _version: 3 },
+    ]);
+  });
+
+  it.each([
+    ['leaves the group', 'member'],
+    ['is removed by the owner', 'owner'],
+  ] as const)(
+    "a member who %s is taken out of the owner's zones; a zone left without anyone told goes",
+    async (_n, by) => {
+      const [owner, member] = [await newUser(backend.server), await newUser(backend.server)];
+      const { G, shared, toldOnlyMember, members } = await groupWithZones(owner, member);
+      const { amplify, settled } = await phoneOf(by === 'owner' ? owner : member);
+      await amplify.deleteMemberZone(member.sub, G);
+      await settled();
+      const zones = await listed(owner, 'Zone', G);
+      const of = (z: { ZoneID: string }) => zones.find((x) => x.ZoneID === z.ZoneID);
+      expect(of(shared)).toMatchObject({
+        _deleted: false,
+        _version: 2,
+        Configuration: { care: [owner.sub], notification: [owner.sub] },
+      });
+      expect(of(toldOnlyMember)).toMatchObject({ _deleted: true });
+      expect(of(members)).toMatchObject({ _deleted: true });
+      const memberships = await listed(owner, 'Member', G);
+      expect(memberships.filter((m) => m.UserID === member.sub)).toMatchObject([{ _deleted: true }]);
+      expect(await amplify.dataStore.query(Zone.classType, Zone.GROUPID.eq(G))).toHaveLength(
+        by === 'owner' ? 1 : 0,
+      );
+    },
+  );
 });
