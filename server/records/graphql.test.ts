@@ -93,7 +93,8 @@ describe('GraphQL', { timeout: 60_000 }, () => {
     expect(seen).toHaveLength(251);
     expect(new Set(seen.map((p) => p.PlaceID)).size).toBe(251);
     expect(seen.filter((p) => p._deleted)).toHaveLength(1);
-    expect(seen[0]).toMatchObject({
+    // the first live one: in key order, the deleted place (saved without a tag) may come first
+    expect(seen.find((p) => !p._deleted)).toMatchObject({
       GroupID: groupId,
       _version: expect.any(Number),
       PlaceTag: { Type: 'WORK' },
