@@ -81,10 +81,11 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** The controller of a signed-in user, with the home screen's two starts. */
-async function home(): Promise<void> {
+/** The controller of a signed-in user, with the home screen's two starts; `enter` runs before them. */
+async function home(enter?: () => void): Promise<void> {
   app = Get.put(QVApplicationController, new QVApplicationController());
   s().myUserId.value = ME;
+  enter?.();
   app.startMeListen();
   app.startGroupListen();
   await settle();
@@ -134,9 +135,8 @@ describe('my memberships', () => {
   it('move a stale current group to the first group id, write the preference and recentre once', async () => {
     await QVConfig.prefs.setString('currentGroup', 'left-group');
     const tofix = vi.fn();
-    Get.put(MapController, Object.assign(new MapController(), { tofixLocation: tofix }));
     await put(member('m1', ME, 'g1'), member('m2', ME, 'g2'));
-    await home();
+    await home(() => Get.put(MapController, Object.assign(new MapController(), { tofixLocation: tofix })));
     expect(s().currentGroupId.value).toBe('g1');
     expect(QVConfig.prefs.getString('currentGroup')).toBe('g1');
     expect(tofix).toHaveBeenCalledTimes(1);

@@ -3,13 +3,11 @@
 // records to watch; the places decide whether zones are watched. Every query lives in its slot on the
 // controller, and opening one cancels the open one of its kind first, so a snapshot of a replaced
 // query never reaches the state. Also the fetch of missing user records from the GraphQL service.
-import { Get } from '../framework';
 import { Member, Place, User, Zone, type QueryPredicate, type SyncRecord } from '../models';
 import type { Subscription } from '../platform';
 import type { GraphQLRequest, PaginatedResult } from '../platform/graphql';
 import { and, or } from '../platform/records';
 import type { RxMap } from '../framework';
-import { MapController } from '../controllers/map/map_controller';
 import type { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { reportUncaught } from '../utils/uncaught';
 import { buildMainWhere } from './qv_build_where';
@@ -58,15 +56,6 @@ function replaceEntries<V>(target: RxMap<string, V>, next: ReadonlyMap<string, V
   for (const key of target.value.keys()) if (next.has(key)) merged.set(key, next.get(key)!);
   for (const [key, value] of next) merged.set(key, value);
   target.assignAll(merged);
-}
-
-/** Asks the home map to recentre when it is open; a failure is ignored. */
-function recentre(): void {
-  try {
-    if (Get.isRegistered(MapController)) Get.find(MapController).tofixLocation();
-  } catch {
-    // recentring is best effort
-  }
 }
 
 /** The group the members and places queries follow: the current one, or the first when it is not mine. */
@@ -124,7 +113,7 @@ export class LiveQueries {
           if (!ids.includes(s.currentGroupId.peek())) {
             s.currentGroupId.value = ids[0];
             void QVConfig.prefs.setString(CURRENT_GROUP_KEY, ids[0]);
-            recentre();
+            this.recentreHomeMap();
           }
         } else {
           s.groupIds.clear();

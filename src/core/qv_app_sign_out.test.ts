@@ -6,6 +6,7 @@ import { LocationCoordinates } from '../models/embedded';
 import { UserLocationItem } from '../models/UserLocationItem';
 import { platform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
+import type { MapInstance } from '../platform/map';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
 import { TOKEN_KEY } from '../controllers/services/providers/BaseProvider';
 import { ME, writesSetup } from '../testing/writes_testkit';
@@ -263,10 +264,9 @@ describe('pause and resume', () => {
     route('/home?x=1');
     const check = vi.spyOn(app.state.permissionService, 'checkLocationAlwaysPermission');
     const redraw = vi.fn();
-    Get.put(
-      MapController,
-      Object.assign(new MapController(), { map: {}, mapInited: true, createPoint: redraw }),
-    );
+    const home = Object.assign(new MapController(), { map: {} as MapInstance, createPoint: redraw });
+    home.mapInited.value = true;
+    Get.put(MapController, home);
     mem.permissions.set('locationWhenInUse', 'granted');
     mem.device.goBackground();
     await platform.location.background.unregister();

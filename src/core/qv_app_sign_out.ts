@@ -6,7 +6,6 @@
 import { Get, Nav } from '../framework';
 import { debugPrint } from '../framework/debug_print';
 import { Group, Member, User } from '../models';
-import { MapController } from '../controllers/map/map_controller';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
 import { TOKEN_KEY } from '../controllers/services/providers/BaseProvider';
 import { platform } from '../platform';
@@ -25,13 +24,6 @@ export const SIGN_OUT_SYNC_WAIT_MS = 5000;
 export const NO_LOCATION_PERMISSION = -1;
 /** The routes on which a resume re-checks location permission and background reporting. */
 export const RESUME_CHECK_ROUTES = ['/home', '/permission'] as const;
-
-/** What a resume uses of the home map's controller, when the home route has one. */
-interface MarkerRedraw {
-  map?: unknown;
-  mapInited?: { peek(): boolean } | boolean;
-  createPoint?(flag?: boolean): unknown;
-}
 
 type Slots = QVApplicationController['liveQueries'];
 /** The live queries in the order they are cancelled: own record, memberships, members, users, places, zones. */
@@ -218,11 +210,8 @@ export class SignOutOps {
         await this.startLocationListen();
     }
     try {
-      if (Get.isRegistered(MapController)) {
-        const map = Get.find(MapController) as MapController & MarkerRedraw;
-        const inited = typeof map.mapInited === 'object' ? map.mapInited.peek() : map.mapInited;
-        if (map.map && inited) await map.createPoint?.();
-      }
+      const home = this.homeMap;
+      if (home?.map && home.mapInited.peek()) await home.createPoint();
     } catch {
       // the marker is redrawn at the map's next change
     }

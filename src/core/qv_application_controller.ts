@@ -1,7 +1,8 @@
 import { Controller, Get, Rx } from '../framework';
 import type { Subscription } from '../platform';
-import { MapController } from '../controllers/map/map_controller';
+import type { MapController } from '../controllers/map/map_controller';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
+import { QVPermissionService } from '../controllers/services/QVPermissionService';
 import { platform } from '../platform';
 import type { ReceivePort } from '../platform/ports';
 import type { LifecycleState } from '../platform/device';
@@ -24,12 +25,19 @@ import { PanelController } from '../widgets/sliding_panel/panel_controller';
 /** A cancellable slot: a live query, a stream subscription or a timer. */
 export type Slot = Subscription | undefined;
 
+/** A new application state, registered under its own class in place of an earlier one. */
+function registerState(): QVApplicationState {
+  Get.delete(QVApplicationState, { force: true });
+  return Get.put(QVApplicationState, new QVApplicationState(), { permanent: true });
+}
+
 /**
  * The app-wide controller, created once before the first route and looked up by type by every
  * screen. It owns the application state; its operations live beside it in this folder.
  */
 export class QVApplicationController extends Controller {
-  readonly state = new QVApplicationState();
+  /** the state every screen reads; services look it up by its own class */
+  readonly state: QVApplicationState = registerState();
   /** the cloud service: sign-in, record store, push */
   readonly amplify: QVAmplifyService = Get.find(QVAmplifyService);
   // The location provider is looked up where it is used (`Get.find(LocationProvider)`): it imports
@@ -38,6 +46,8 @@ export class QVApplicationController extends Controller {
   positionPort: ReceivePort = platform.ports.receivePort();
   /** the home screen shows the map only while this is true */
   readonly mapReady = new Rx(false);
+  /** the home screen's map controller while it lives: it puts itself here and takes itself away */
+  homeMap: MapController | undefined = undefined;
   /** the home screen's sliding panel, driven by the home view, the map's taps and the panes */
   readonly panelController = new PanelController();
   compassSubscription: Slot;
@@ -91,6 +101,8 @@ export class QVApplicationController extends Controller {
   paused = false;
   private stopWriter: (() => void) | undefined;
   private lifecycle: Slot;
+  /** the home start handed to the permission service's guidance steps */
+  private readonly homeStart = () => this.init();
 
   // Sign-in routing and the home start live in ./qv_app_sign_in and ./qv_app_home_start.
   /** Routes after a start or a sign-in: "/login", "/register", or on through `statrtApp`. */
@@ -125,6 +137,7 @@ export class QVApplicationController extends Controller {
     });
     this.lifecycle?.cancel();
     this.lifecycle = platform.device.onLifecycleChange((s) => this.lifecycleChanged(s));
+    if (Get.isRegistered(QVPermissionService)) Get.find(QVPermissionService).homeStart = this.homeStart;
   }
 
   onClose(): void {
@@ -154,6 +167,15 @@ export class QVApplicationController extends Controller {
     else if (state === 'paused') this.onPaused();
   }
 
+  /** Recentres the home map when there is one; a failure is ignored, recentring is best effort. */
+  recentreHomeMap(): void {
+    try {
+      this.homeMap?.tofixLocation();
+    } catch {
+      // the map recentres at its next change
+    }
+  }
+
   /** Flies the home map to me and the members near me; returns the camera it flew to. */
   calcCenter(map: MapInstance): Promise<CameraOptions> {
     return calcCenter(this.state, map);
@@ -164,10 +186,6 @@ export class QVApplicationController extends Controller {
     const list = this.state.locationMap.value;
     const texts = [...list.values()].map((item) => JSON.stringify(item.toJson()));
     void QVConfig.prefs.setStringList('locations', texts);
-    try {
-      if (Get.isRegistered(MapController)) Get.find(MapController).tofixLocation();
-    } catch {
-      // recentring is best effort
-    }
+    this.recentreHomeMap();
   }
 }

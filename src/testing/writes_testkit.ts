@@ -1,9 +1,10 @@
 // Test helpers for the writes: a cloud service over the memory plug-ins with the signed-in user's
-// application controller, a log of what reaches the overlay, the toasts and the record store, and
-// small records.
+// application state (and, for the tests of the app and its screens, the application controller), a
+// log of what reaches the overlay, the toasts and the record store, and small records.
 import { vi } from 'vitest';
 import { Get } from '../framework';
 import { QVApplicationController } from '../core/qv_application_controller';
+import { QVApplicationState } from '../core/qv_application_state';
 import { QVConfig } from '../core/qv_config';
 import {
   CareMode,
@@ -31,16 +32,17 @@ export type WriteLog = string[];
 const keyOf = (r: SyncRecord) => `${r.getInstanceType().modelName()}:${r.getId()}`;
 
 /**
- * A started cloud service over fresh memory adapters and plug-ins, online, the application controller with `ME` signed in,
- * and a log of overlay calls and store hand-overs (the test file routes its toasts into it).
+ * A started cloud service over fresh memory adapters and plug-ins, online, the application state
+ * with `ME` signed in, and a log of overlay calls and store hand-overs (the test file routes its
+ * toasts into it). What the services need; no application controller.
  */
-export async function writesSetup() {
+export async function cloudSetup() {
   const mem = installMemoryPlatform();
   const cloud: MemoryCloud = installMemoryCloud();
   QVConfig.prefs = await platform.preferences.open();
   const amplify = Get.put(QVAmplifyService, await new QVAmplifyService().init());
-  const app = Get.put(QVApplicationController, new QVApplicationController());
-  app.state.myUserId.value = ME;
+  const state = Get.put(QVApplicationState, new QVApplicationState());
+  state.myUserId.value = ME;
   await amplify.dataStore.start();
   Get.put(QVConnecteoService, await new QVConnecteoService().init());
   const log: WriteLog = [];
@@ -75,7 +77,15 @@ export async function writesSetup() {
       seeding.on = false;
     }
   };
-  return { cloud, amplify, app, log, seed, offline: () => mem.connectivity.set(['none']) };
+  return { cloud, amplify, state, log, seed, offline: () => mem.connectivity.set(['none']) };
+}
+
+/** `cloudSetup` with the application controller of `ME` (its state in place of the first). */
+export async function writesSetup() {
+  const env = await cloudSetup();
+  const app = Get.put(QVApplicationController, new QVApplicationController());
+  app.state.myUserId.value = ME;
+  return { ...env, app, state: app.state };
 }
 
 export const coords = new LocationCoordinates({ lng: 121.47, lat: 31.23 });

@@ -72,11 +72,7 @@ export class HomeController extends Controller {
     this.app.startPlaceListen();
     this.app.startMemberListen();
     this.state.groupListOpen.value = false;
-    try {
-      if (Get.isRegistered(MapController)) Get.find(MapController).tofixLocation();
-    } catch {
-      // recentring is best effort
-    }
+    this.app.recentreHomeMap();
   }
 
   /** Opens the group management sheet (navigator 1 from "/group/manage"); does not wait for it. */

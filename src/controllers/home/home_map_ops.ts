@@ -2,9 +2,9 @@
 // map style, which takes the app's drawing off the map, loads the new style, stores it on my record
 // and sets the map up again.
 import { Get } from '../../framework';
-import type { QVApplicationController } from '../../core/qv_application_controller';
+import { QVApplicationController } from '../../core/qv_application_controller';
 import { reportUncaught } from '../../utils/uncaught';
-import { MapController } from '../map/map_controller';
+import type { MapController } from '../map/map_controller';
 
 /** The two styles of the chooser, in its order. */
 export const MAP_STYLES: readonly { name: string; uri: string }[] = [
@@ -12,18 +12,14 @@ export const MAP_STYLES: readonly { name: string; uri: string }[] = [
   { name: 'Satellite', uri: 'mapbox://styles/mapbox/satellite-streets-v12' },
 ];
 
-/** The registered map controller, or none off the home route. */
+/** The home map's controller, or none off the home route. */
 export function homeMap(): MapController | undefined {
-  return Get.isRegistered(MapController) ? Get.find(MapController) : undefined;
+  return Get.find(QVApplicationController).homeMap;
 }
 
 /** Recentres the map; a missing controller or a failure is ignored. */
 export function recentreMap(): void {
-  try {
-    homeMap()?.tofixLocation();
-  } catch {
-    // recentring is best effort
-  }
+  Get.find(QVApplicationController).recentreHomeMap();
 }
 
 /** Redraws my marker, without its time when `hideTime`; not waited for. */

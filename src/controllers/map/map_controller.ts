@@ -91,6 +91,11 @@ export class MapController extends Controller {
     return this.mapState.mapService;
   }
 
+  /** Puts itself into the application controller's home-map slot. */
+  onInit(): void {
+    if (Get.isRegistered(QVApplicationController)) this.appController.homeMap = this;
+  }
+
   /** Keeps the map and listens to its taps and moves, replacing the listeners of an earlier map. */
   onCreateMap(map: MapInstance): void {
     this.map = map;
@@ -184,6 +189,8 @@ export class MapController extends Controller {
   }
 
   onClose(): void {
+    if (Get.isRegistered(QVApplicationController) && this.appController.homeMap === this)
+      this.appController.homeMap = undefined;
     this.mapDispose();
     this.tapListener?.cancel();
     this.moveListener?.cancel();

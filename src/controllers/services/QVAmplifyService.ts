@@ -1,7 +1,7 @@
 // The app's one gateway to the cloud backend: the user pool, the GraphQL API with the synchronised
 // record store, object storage and push. Built once at start-up, `init` configures the clients.
 import { Get, Rx, Service } from '../../framework';
-import { QVApplicationController } from '../../core/qv_application_controller';
+import { QVApplicationState } from '../../core/qv_application_state';
 import { ModelProvider, type LocationCoordinates, type User } from '../../models';
 import { platform } from '../../platform';
 import type { AuthClient, SessionKeeper } from '../../platform/auth';
@@ -149,9 +149,9 @@ export class QVAmplifyService extends Service {
     return Get.find(QVConnecteoService);
   }
 
-  /** The application controller. */
-  get app(): QVApplicationController {
-    return Get.find(QVApplicationController);
+  /** The application state (registered by the application controller under its own class). */
+  get appState(): QVApplicationState {
+    return Get.find(QVApplicationState);
   }
 
   /** The location socket client. */

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Nav, modals } from '../../framework';
-import { QVApplicationController } from '../../core/qv_application_controller';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import type { PermissionKind, PermissionStatus } from '../../platform/permissions';
 import { QVPages } from '../../routes/qv_pages';
@@ -140,8 +139,8 @@ describe('the guidance steps', () => {
     ['checkLocationPermissionStep2', 'locationAlways', '/location/always'],
     ['checkNotificationPermissionStep3', 'notification', '/allowNotifications'],
   ] as const)('%s: granted starts the home start, else opens its page', async (step, kind, page) => {
-    const app = { init: vi.fn(async () => {}) } as unknown as QVApplicationController;
-    Get.put(QVApplicationController, app);
+    const homeStart = vi.fn(async () => {});
+    svc.homeStart = homeStart;
     void Nav.offAllNamed('/welcome');
     const opening = svc[step]();
     await settle();
@@ -151,7 +150,7 @@ describe('the guidance steps', () => {
     mem.permissions.set(kind, 'granted');
     await svc[step]();
     expect(stack()).toEqual(['/home']);
-    expect(app.init).toHaveBeenCalledTimes(1);
+    expect(homeStart).toHaveBeenCalledTimes(1);
   });
 });
 

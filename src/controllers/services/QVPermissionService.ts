@@ -1,8 +1,7 @@
 // Location permission: asks for "while in use" and then "always", sends the user to "/permission"
 // when one of them is permanently denied, and leads the guidance pages from step to step. The
 // system's dialogs and settings page pause and resume the app, so it re-checks on the way back.
-import { Get, Nav, Service, modals, parseRouteName } from '../../framework';
-import { QVApplicationController } from '../../core/qv_application_controller';
+import { Nav, Service, modals, parseRouteName } from '../../framework';
 import { platform, type Subscription } from '../../platform';
 import type { LifecycleState } from '../../platform/device';
 import { QVLoading } from '../../utils/qv_loading';
@@ -44,9 +43,9 @@ export class QVPermissionService extends Service {
     else if (state === 'resumed') this.onResumed().catch(reportUncaught);
   }
 
-  private get app(): QVApplicationController {
-    return Get.find(QVApplicationController);
-  }
+  /** Runs the home start; the application controller plugs its own in when it starts. */
+  homeStart: () => Promise<void> = () =>
+    Promise.reject(new Error('No home start: the application controller sets it when it starts'));
 
   /**
    * The automatic check: asks for whatever can still be asked; with a permanent refusal it opens
@@ -116,7 +115,7 @@ export class QVPermissionService extends Service {
     if (granted) {
       QVLoading.showSmall();
       void Nav.offAllNamed(HOME);
-      this.app.init().catch(reportUncaught);
+      this.homeStart().catch(reportUncaught);
       return;
     }
     QVLoading.dismiss();

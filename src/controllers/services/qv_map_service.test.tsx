@@ -8,14 +8,14 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import { installMemoryCloud } from '../../platform/cloud/memory';
 import type { CameraState, MapInstance } from '../../platform/map';
 import { QVConfig } from '../../core/qv_config';
-import { QVApplicationController } from '../../core/qv_application_controller';
+import { QVApplicationState } from '../../core/qv_application_state';
 import { QVAmplifyService } from './QVAmplifyService';
 import { QVMapService } from './qv_map_service';
 
 const LA: Point = { type: 'Point', coordinates: [-118.243683, 34.052235] };
 const SATELLITE = 'mapbox://styles/mapbox/satellite-streets-v12';
 let mem: MemoryPlatform;
-let app: QVApplicationController;
+let state: QVApplicationState;
 const service = new QVMapService();
 
 const settle = () => act(async () => new Promise<void>((r) => setTimeout(r, 0)));
@@ -26,7 +26,7 @@ beforeEach(async () => {
   setScreenSize(390, 844);
   QVConfig.prefs = await platform.preferences.open();
   Get.put(QVAmplifyService, new QVAmplifyService());
-  app = Get.put(QVApplicationController, new QVApplicationController());
+  state = Get.put(QVApplicationState, new QVApplicationState());
 });
 afterEach(() => {
   cleanup();
@@ -35,7 +35,7 @@ afterEach(() => {
 
 describe('QVMapService.buildMapView', () => {
   it("starts at the caller's centre and zoom, bearing 0, tilt 15, pixel ratio 4, in the user's style", async () => {
-    app.state.mapStyle.value = SATELLITE;
+    state.mapStyle.value = SATELLITE;
     render(service.buildMapView(() => {}, LA, 15));
     await settle();
     expect(mem.map.last.options).toEqual({
@@ -49,7 +49,7 @@ describe('QVMapService.buildMapView', () => {
     render(service.buildMapView(() => {}, LA, 10, { styleUri: SATELLITE }));
     await settle();
     expect(mem.map.last.style).toBe(SATELLITE);
-    expect(app.state.mapStyle.peek()).toBe('mapbox://styles/mapbox/standard');
+    expect(state.mapStyle.peek()).toBe('mapbox://styles/mapbox/standard');
   });
 
   it('sets logo, attribution, scale bar, compass and gestures in this order, then hands the map over, then reports loaded', async () => {

@@ -4,7 +4,7 @@ import type { Point } from 'geojson';
 import { Get, h, Service } from '../../framework';
 import { platform } from '../../platform';
 import type { CameraState, MapInstance } from '../../platform/map';
-import { QVApplicationController } from '../../core/qv_application_controller';
+import { QVApplicationState } from '../../core/qv_application_state';
 
 /** Pixels drawn per logical pixel on every map. */
 export const MAP_PIXEL_RATIO = 4;
@@ -91,7 +91,7 @@ export class QVMapService extends Service {
     zoom: number,
     options: BuildMapViewOptions = {},
   ): ReactElement {
-    const style = options.styleUri ?? Get.find(QVApplicationController).state.mapStyle.peek();
+    const style = options.styleUri ?? Get.find(QVApplicationState).mapStyle.peek();
     return <MapHost onCreated={onCreated} center={center} zoom={zoom} style={style} {...options} />;
   }
 }

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { WebSocket } from 'ws';
 import { call, startTestServer, type TestServer } from '../../../../server/testkit';
 import { Get } from '../../../framework';
-import { QVApplicationController } from '../../../core/qv_application_controller';
+import { QVApplicationState } from '../../../core/qv_application_state';
 import { QVConfig } from '../../../core/qv_config';
 import { platform, setPlatform } from '../../../platform';
 import { setCloudFactory } from '../../../platform/cloud/default';
@@ -58,9 +58,9 @@ async function phone() {
   QVConfig.prefs = await platform.preferences.open();
   const amplify = Get.put(QVAmplifyService, await new QVAmplifyService().init());
   Get.put(QVConnecteoService, await new QVConnecteoService().init());
-  const app = Get.put(QVApplicationController, new QVApplicationController());
+  const state = Get.put(QVApplicationState, new QVApplicationState());
   const loc = Get.put(LocationProvider, new LocationProvider(platform.eventBus.create()));
-  return { amplify, app, loc };
+  return { amplify, state, loc };
 }
 
 let n = 0;
@@ -77,7 +77,7 @@ describe('sign-in against the local backend', () => {
     const g = await googleAccount();
     const first = await phone();
     await first.amplify.loginWithGoogle(g.email, g.displayName, g.id);
-    expect(first.app.state.myName.value).toBe('Georgina Longna');
+    expect(first.state.myName.value).toBe('Georgina Longna');
     const [uid, token] = await first.amplify.checkLogin({ isLogin: true });
     expect(uid).toMatch(/^[0-9a-f-]{36}$/);
     expect((await platform.secureStorage.open('app')).getString(TOKEN_KEY)).toBe(token);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../framework';
-import { QVApplicationController } from '../../../core/qv_application_controller';
+import { QVApplicationState } from '../../../core/qv_application_state';
 import { QVConfig } from '../../../core/qv_config';
 import { LocationCoordinates, User, UserStatus } from '../../../models';
 import { UserLocationItem } from '../../../models/UserLocationItem';
@@ -22,7 +22,7 @@ const SUFFIX = '&ab1234'; // a test value; the deployment's own is never committ
 let mem: MemoryPlatform;
 let cloud: MemoryCloud;
 let svc: QVAmplifyService;
-let app: QVApplicationController;
+let state: QVApplicationState;
 let loc: LocationProvider;
 let small: ReturnType<typeof vi.spyOn>;
 let large: ReturnType<typeof vi.spyOn>;
@@ -47,7 +47,7 @@ beforeEach(async () => {
   QVConfig.prefs = await platform.preferences.open();
   QVConfig.initSync.value = true;
   svc = Get.put(QVAmplifyService, await new QVAmplifyService().init());
-  app = Get.put(QVApplicationController, new QVApplicationController());
+  state = Get.put(QVApplicationState, new QVApplicationState());
   Get.put(QVConnecteoService, await new QVConnecteoService().init());
   loc = Get.put(LocationProvider, new LocationProvider(mem.eventBus.create()));
   QVLoading.dismiss();
@@ -216,7 +216,7 @@ describe('loginWithGoogle', () => {
       { op: 'signIn', args: ['g123#Google', 'g123' + SUFFIX] },
     ]);
     expect(cloud.auth.signedIn).toBe('g123#Google');
-    expect(app.state.myName.value).toBe('Ann');
+    expect(state.myName.value).toBe('Ann');
   });
 
   it('signs an account made on another phone in, out and in again', async () => {
@@ -230,10 +230,10 @@ describe('loginWithGoogle', () => {
 
   it('keeps the first 15 characters of a long display name', async () => {
     await svc.loginWithGoogle('a@example.com', 'Abcdefghij Klmnopqr', 'g1');
-    expect(app.state.myName.value).toBe('Abcdefghij Klmn');
+    expect(state.myName.value).toBe('Abcdefghij Klmn');
     await cloud.auth.signOut();
     await svc.loginWithGoogle('a@example.com', '😀'.repeat(20), 'g1');
-    expect(app.state.myName.value).toBe('😀'.repeat(15));
+    expect(state.myName.value).toBe('😀'.repeat(15));
   });
 
   it('ends with any other sign-up error, and with an error of the last sign-in', async () => {
@@ -242,7 +242,7 @@ describe('loginWithGoogle', () => {
     expect(ops()).toEqual(['signUp']);
     cloud.auth.failNext('signIn', new BackendError('nope', 'NotAuthorizedException'));
     await expect(svc.loginWithGoogle('a@example.com', 'A', 'g2')).rejects.toThrow('nope');
-    expect(app.state.myName.value).toBe('');
+    expect(state.myName.value).toBe('');
   });
 
   it("signs another user's open session out before it signs the chosen account in", async () => {
@@ -250,7 +250,7 @@ describe('loginWithGoogle', () => {
     await svc.loginWithGoogle('ann@example.com', 'Ann', 'g123');
     expect(ops()).toEqual(['signUp', 'signIn', 'getCurrentUser', 'signOut', 'signIn']);
     expect(cloud.auth.signedIn).toBe('g123#Google');
-    expect(app.state.myName.value).toBe('Ann');
+    expect(state.myName.value).toBe('Ann');
   });
 
   it('goes on with an open session when it is the chosen account', async () => {
@@ -262,7 +262,7 @@ describe('loginWithGoogle', () => {
     await svc.loginWithGoogle('ann@example.com', 'Ann', 'g123');
     expect(ops()).toEqual(['signIn', 'getCurrentUser']);
     expect(cloud.auth.signedIn).toBe('g123#Google');
-    expect(app.state.myName.value).toBe('Ann');
+    expect(state.myName.value).toBe('Ann');
   });
 
   it('ends with the error when the sign-in after signing the other user out fails', async () => {
@@ -272,7 +272,7 @@ describe('loginWithGoogle', () => {
       code: 'InvalidStateException',
     });
     expect(cloud.auth.signedIn).toBe('someone#Google');
-    expect(app.state.myName.value).toBe('');
+    expect(state.myName.value).toBe('');
   });
 
   it('refuses to run without a configured password suffix, naming no value', async () => {
@@ -359,8 +359,8 @@ describe('checkLocation', () => {
   });
 
   it('with sharing off sends nothing and replaces my own entry with one without times', async () => {
-    app.state.sharingOn.value = false;
-    app.state.locationMap.set(
+    state.sharingOn.value = false;
+    state.locationMap.set(
       ME,
       new UserLocationItem({
         UserID: ME,
@@ -373,7 +373,7 @@ describe('checkLocation', () => {
     const c = await svc.checkLocation(ME);
     expect([c.lng, c.lat]).toEqual([121.98765432, 31.12345679]);
     expect(mem.location.settingsLog).toEqual([{ accuracy: 'high', intervalMs: 0, distanceFilter: 0 }]);
-    const mine = app.state.locationMap.get(ME)!;
+    const mine = state.locationMap.get(ME)!;
     expect([mine.Address, mine.SinceTime, mine.insertAt]).toEqual([
       'Main Street,1,Springfield,Centre', // the order of no chosen language
       undefined,
@@ -386,7 +386,7 @@ describe('checkLocation', () => {
   it('with sharing on hands the own position to the location provider', async () => {
     vi.spyOn(platform.clock, 'nowMs').mockReturnValue(1_700_000_000_999);
     mem.location.geocodeNothing();
-    app.state.myUserId.value = ME;
+    state.myUserId.value = ME;
     await svc.checkLocation(ME);
     await settle();
     const [post] = mem.http.sent;
@@ -402,7 +402,7 @@ describe('checkLocation', () => {
         UserIDs: [ME],
       }),
     );
-    expect(app.state.locationMap.size).toBe(0);
+    expect(state.locationMap.size).toBe(0);
   });
 
   it('ends with the error of a failed fix', async () => {

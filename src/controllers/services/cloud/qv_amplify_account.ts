@@ -136,7 +136,7 @@ export async function loginWithGoogle(
   }
   await signInAs(svc, username, password);
   // by characters, so a name is never cut inside one
-  svc.app.state.myName.value = Array.from(displayName).slice(0, MAX_NAME).join('');
+  svc.appState.myName.value = Array.from(displayName).slice(0, MAX_NAME).join('');
 }
 
 /** Whether an error is the pool's answer that a session is already open. */
@@ -214,7 +214,7 @@ export async function checkLocation(svc: QVAmplifyService, userId: string): Prom
   const lat = to8(fix.latitude);
   const places = await platform.location.reverseGeocode(lat, lng);
   const address = (places.length ? PlacemarkExtension.address(places[0]) : undefined) ?? 'unknown';
-  const state = svc.app.state;
+  const state = svc.appState;
   if (state.sharingOn.peek()) {
     svc.loc.sendLocation({
       Coordinates: { lng, lat },

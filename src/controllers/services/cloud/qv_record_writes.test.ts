@@ -4,7 +4,7 @@ import { CareMode, Group, Member, Place, Zone } from '../../../models';
 import { setCloudSettings } from './amplifyconfiguration';
 import { QVAmplifyService } from '../QVAmplifyService';
 import { OFFLINE_TOAST, WRITE_TOASTS } from './qv_record_writes';
-import { ME, config, coords, place, tag, writesSetup, zone } from '../../../testing/writes_testkit';
+import { ME, cloudSetup, config, coords, place, tag, zone } from '../../../testing/writes_testkit';
 import { QVLoading } from '../../../utils/qv_loading';
 
 const toast = vi.hoisted(() => ({ to: (_text: string) => {} }));
@@ -13,9 +13,9 @@ vi.mock('../../../widgets/qv_toast', async (original) => {
   return { ...m, showToast: (text: string) => (toast.to(text), m.showToast(text)) };
 });
 
-let env: Awaited<ReturnType<typeof writesSetup>>;
+let env: Awaited<ReturnType<typeof cloudSetup>>;
 beforeEach(async () => {
-  env = await writesSetup();
+  env = await cloudSetup();
   toast.to = (text) => env.log.push(`toast ${text}`);
 });
 afterEach(() => {

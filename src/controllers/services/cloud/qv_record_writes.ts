@@ -166,7 +166,7 @@ export class RecordWrites {
 
   /** True when the signed-in user is not yet a member of the group. No online check; errors reach the caller. */
   async checkJoinGroup(this: QVAmplifyService, groupId: string): Promise<boolean> {
-    const me = this.app.state.myUserId.value;
+    const me = this.appState.myUserId.value;
     const found = await this.dataStore.query(
       Member.classType,
       and(Member.GROUPID.eq(groupId), Member.USERID.eq(me)),
@@ -181,7 +181,7 @@ export class RecordWrites {
   updateGroup(this: QVAmplifyService, group: Group): Promise<Group | undefined> {
     return guarded(this, WRITE_TOASTS.updateGroup, true, async () => {
       const [stored] = await this.dataStore.query(Group.classType, Group.GROUPID.eq(group.GroupID));
-      const owner = !stored || stored.UserID === this.app.state.myUserId.value;
+      const owner = !stored || stored.UserID === this.appState.myUserId.value;
       const record = owner ? group : stored.copyWith({ Name: group.Name });
       await write(this, [{ op: 'save', record, current: stored }]);
       return record;

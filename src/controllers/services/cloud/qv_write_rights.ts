@@ -52,7 +52,7 @@ export async function checkRights(svc: QVAmplifyService, writes: readonly Planne
     for (const r of [w.record, w.current])
       if (r && typeof plain(r).GroupID === 'string') groupIds.add(plain(r).GroupID as string);
   const facts = await phoneFacts(svc, groupIds);
-  const me = svc.app.state.myUserId.value;
+  const me = svc.appState.myUserId.value;
   for (const w of writes) {
     const why = refusal(facts, me, {
       op: w.op,

@@ -2,7 +2,7 @@
 // reminders and quick messages. A request that is not sent completes at once with no response.
 import type { HttpResponse } from '../../../platform/http';
 import { Get } from '../../../framework';
-import { QVApplicationController } from '../../../core/qv_application_controller';
+import { QVApplicationState } from '../../../core/qv_application_state';
 import { BaseProvider } from './BaseProvider';
 
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
@@ -10,9 +10,7 @@ const CODE = /^[0-9a-zA-Z]{6}$/;
 
 /** "uname": the signed-in user's name as the application state holds it now. */
 function userName(): string {
-  return Get.isRegistered(QVApplicationController)
-    ? Get.find(QVApplicationController).state.myName.peek()
-    : '';
+  return Get.isRegistered(QVApplicationState) ? Get.find(QVApplicationState).myName.peek() : '';
 }
 
 /** The group behind an invite code, as `getGroup` answers it. */

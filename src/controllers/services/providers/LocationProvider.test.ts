@@ -1,7 +1,7 @@
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../framework';
-import { QVApplicationController } from '../../../core/qv_application_controller';
+import { QVApplicationState } from '../../../core/qv_application_state';
 import { QVConfig } from '../../../core/qv_config';
 import { QueryUserHistoryItems } from '../../../event/QueryUserHistoryItems';
 import { QueryUserLocationItems } from '../../../event/QueryUserLocationItems';
@@ -33,7 +33,7 @@ let mem: MemoryPlatform;
 let cloud: MemoryCloud;
 let bus: RecordingEventBus;
 let loc: LocationProvider;
-let app: QVApplicationController;
+let state: QVApplicationState;
 /** the timers armed through the clock since the test began */
 let armed: Timer[] = [];
 const timers = () => armed.filter((t) => t.active).length;
@@ -81,8 +81,8 @@ beforeEach(async () => {
   QVConfig.aesKey = new Uint8Array(key);
   QVConfig.prefs = await platform.preferences.open();
   Get.put(QVAmplifyService, await new QVAmplifyService().init());
-  app = Get.put(QVApplicationController, new QVApplicationController());
-  app.state.myUserId.value = ME;
+  state = Get.put(QVApplicationState, new QVApplicationState());
+  state.myUserId.value = ME;
   bus = platform.eventBus.create() as RecordingEventBus;
   loc = Get.put(LocationProvider, new LocationProvider(bus));
   armed = [];
@@ -290,8 +290,8 @@ describe('after the open event', () => {
     ['sharing on, no other member', true, [ME], [[ME]]],
     ['sharing off, no other member', false, [ME], []],
   ])('%s', async (_name, sharing, members, asked) => {
-    app.state.sharingOn.value = sharing;
-    app.state.memberIds.assignAll(members);
+    state.sharingOn.value = sharing;
+    state.memberIds.assignAll(members);
     await openAs();
     expect(sent()).toEqual(asked.map((uids) => ({ task_type: 1, uids })));
   });
@@ -307,7 +307,7 @@ describe('after the open event', () => {
 
 describe('received frames', () => {
   beforeEach(async () => {
-    app.state.sharingOn.value = false;
+    state.sharingOn.value = false;
     await openAs();
   });
 
@@ -315,8 +315,8 @@ describe('received frames', () => {
     socket().message(reply({ task_type: 1, items: [JSON.stringify(item(ME, 2))] }));
     const [p] = fired() as QueryUserLocationItems[];
     expect(p.taskType).toBe(0);
-    expect(app.state.locationMap.get(ME)?.Coordinates.lat).toBe(2);
-    expect(app.state.myPosition.value).toEqual({ type: 'Point', coordinates: [10, 2] });
+    expect(state.locationMap.get(ME)?.Coordinates.lat).toBe(2);
+    expect(state.myPosition.value).toEqual({ type: 'Point', coordinates: [10, 2] });
   });
 
   it.each([
@@ -327,7 +327,7 @@ describe('received frames', () => {
     const [p] = fired() as QueryUserLocationItems[];
     expect(p.taskType).toBe(1);
     expect(p.items.map((i) => i.UserID)).toEqual(items.map((i) => i.UserID));
-    expect(app.state.locationMap.size).toBe(0);
+    expect(state.locationMap.size).toBe(0);
   });
 
   it('fires an answer to an own position as task type 0', () => {
@@ -403,7 +403,7 @@ describe('queryUserLocation', () => {
     await openAs();
     loc.queryUserLocation([], true);
     expect(timers()).toBe(0);
-    expect(sent()).toEqual(app.state.sharingOn.value ? [{ task_type: 1, uids: [ME] }] : []);
+    expect(sent()).toEqual(state.sharingOn.value ? [{ task_type: 1, uids: [ME] }] : []);
   });
 
   it('drops a request without repeat while the socket is down', () => {
@@ -412,7 +412,7 @@ describe('queryUserLocation', () => {
   });
 
   it('with repeat goes out at the first tick after the socket opened, and calls onSent once', async () => {
-    app.state.sharingOn.value = false;
+    state.sharingOn.value = false;
     const onSent = vi.fn();
     loc.queryUserLocation([ANN], true, onSent);
     await vi.advanceTimersByTimeAsync(800 * 3);
@@ -428,7 +428,7 @@ describe('queryUserLocation', () => {
   });
 
   it('keeps only the latest waiting request', async () => {
-    app.state.sharingOn.value = false;
+    state.sharingOn.value = false;
     loc.queryUserLocation([ANN], true);
     loc.queryUserLocation([BOB], true);
     await openAs();
@@ -441,7 +441,7 @@ describe('queryHistoryLocation', () => {
   it('sends task 2, in the background too; nothing while down or without a user id', async () => {
     loc.queryHistoryLocation(ANN, 1, 2);
     await openAs();
-    app.state.sharingOn.value = false;
+    state.sharingOn.value = false;
     const before = sent().length;
     mem.device.setLifecycle('hidden'); // in the background, not yet paused: the socket is still open
     loc.queryHistoryLocation('', 1, 2);

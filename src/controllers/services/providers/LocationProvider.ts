@@ -4,8 +4,7 @@
 // carries the session's identity token besides the period token; the backend closes the socket
 // (4401) when that token expires or the session ends, and the next attempt renews the token first.
 import { Get, Rx } from '../../../framework';
-import { QVApplicationController } from '../../../core/qv_application_controller';
-import type { QVApplicationState } from '../../../core/qv_application_state';
+import { QVApplicationState } from '../../../core/qv_application_state';
 import { QueryUserHistoryItems } from '../../../event/QueryUserHistoryItems';
 import { QueryUserLocationItems } from '../../../event/QueryUserLocationItems';
 import { UserLocationItem } from '../../../models/UserLocationItem';
@@ -124,7 +123,7 @@ export class LocationProvider extends BaseProvider {
   }
 
   private get state(): QVApplicationState {
-    return Get.find(QVApplicationController).state;
+    return Get.find(QVApplicationState);
   }
 
   /** A new socket for the address of now, made the current one; the previous one is left as it is. */

@@ -13,7 +13,7 @@ import {
   type TestServer,
 } from '../../../../server/testkit';
 import { Get } from '../../../framework';
-import { QVApplicationController } from '../../../core/qv_application_controller';
+import { QVApplicationState } from '../../../core/qv_application_state';
 import { QVConfig } from '../../../core/qv_config';
 import { QueryUserLocationItems } from '../../../event/QueryUserLocationItems';
 import { platform, setPlatform } from '../../../platform';
@@ -36,7 +36,7 @@ let mate: Session;
 let mem: MemoryPlatform;
 let bus: EventBus;
 let loc: LocationProvider;
-let app: QVApplicationController;
+let state: QVApplicationState;
 
 beforeAll(async () => {
   server = await startTestServer({ tokenPeriodMs: 60_000 });
@@ -73,9 +73,9 @@ async function signedInProvider(user: Session): Promise<void> {
   QVConfig.prefs = await platform.preferences.open();
   await mem.secureStorage.scope().seed({ [TOKEN_KEY]: user.idToken });
   Get.put(QVAmplifyService, await new QVAmplifyService().init());
-  app = Get.put(QVApplicationController, new QVApplicationController());
-  app.state.myUserId.value = user.sub;
-  app.state.sharingOn.value = false;
+  state = Get.put(QVApplicationState, new QVApplicationState());
+  state.myUserId.value = user.sub;
+  state.sharingOn.value = false;
   bus = platform.eventBus.create();
   loc = Get.put(LocationProvider, new LocationProvider(bus));
   loc.uid = user.sub;
@@ -152,7 +152,7 @@ describe('location provider against the local backend', () => {
     };
     const mine = await stored();
     expect(mine.Coordinates.lat).toBe(29.75);
-    expect(app.state.myPosition.value.coordinates).toEqual([121.47, 29.75]);
+    expect(state.myPosition.value.coordinates).toEqual([121.47, 29.75]);
   });
 
   it('stays down when the upgrade is refused for a token of another period', async () => {
@@ -172,9 +172,9 @@ describe('location provider with short-lived identity tokens', () => {
       mem = await phoneFor(short);
       const amplify = Get.put(QVAmplifyService, await new QVAmplifyService().init());
       await amplify.auth.signIn(u.username, TEST_PASSWORD);
-      app = Get.put(QVApplicationController, new QVApplicationController());
-      app.state.myUserId.value = u.sub;
-      app.state.sharingOn.value = false;
+      state = Get.put(QVApplicationState, new QVApplicationState());
+      state.myUserId.value = u.sub;
+      state.sharingOn.value = false;
       bus = platform.eventBus.create();
       loc = Get.put(LocationProvider, new LocationProvider(bus));
       loc.uid = u.sub;

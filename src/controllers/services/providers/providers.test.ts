@@ -4,7 +4,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/me
 import { installMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
 import { setCloudSettings } from '../cloud/amplifyconfiguration';
 import { QVAmplifyService } from '../QVAmplifyService';
-import { QVApplicationController } from '../../../core/qv_application_controller';
+import { QVApplicationState } from '../../../core/qv_application_state';
 import { QVConfig } from '../../../core/qv_config';
 import { platform } from '../../../platform';
 import { MessageEventEnum } from '../../../models';
@@ -32,7 +32,7 @@ beforeEach(async () => {
   cloud.auth.signInAs('ann#Google');
   groups = Get.put(GroupProvider, new GroupProvider());
   QVConfig.prefs = await platform.preferences.open();
-  Get.put(QVApplicationController, new QVApplicationController()).state.myName.value = 'Ann';
+  Get.put(QVApplicationState, new QVApplicationState()).myName.value = 'Ann';
 });
 
 afterEach(() => {
