@@ -4,15 +4,19 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot, NestedNavigator } from '../../src/framework/views';
-import { Get, Nav, modals, setTopInset, type RouteGenerator } from '../../src/framework';
+import { Get, Nav, modals, setTopInset } from '../../src/framework';
 import { QVPages } from '../../src/routes/qv_pages';
+import { NavigatorIds } from '../../src/routes/navigator_ids';
 import { QVBottomSheetService } from '../../src/controllers/services/qv_bottom_sheet_service';
 
 const inset = new URLSearchParams(location.search).get('inset');
 if (inset !== null) setTopInset(Number(inset));
 
 // the sheets open over a blank "/home": the home screen itself needs the whole app behind it
-Nav.setRoutes([...QVPages.routes.filter((r) => r.name !== '/home'), { name: '/home', page: () => null }]);
+Nav.setRoutes(
+  [...QVPages.routes.filter((r) => r.name !== '/home'), { name: '/home', page: () => null }],
+  QVPages.nestedRoutes,
+);
 void Nav.toNamed('/home');
 const sheets = Get.put(QVBottomSheetService, new QVBottomSheetService(), { permanent: true });
 
@@ -53,9 +57,7 @@ function Body({ title }: { title: string }) {
   );
 }
 
-const nav = (id: number, initialRoute: string, generator: RouteGenerator) => (
-  <NestedNavigator id={id} initialRoute={initialRoute} generator={generator} />
-);
+const nav = (id: number, initialRoute: string) => <NestedNavigator id={id} initialRoute={initialRoute} />;
 
 const open: Record<string, () => void> = {
   alertAdd: () =>
@@ -63,15 +65,13 @@ const open: Record<string, () => void> = {
       .showAlertAdd(<Body title="Alert" />, <Header title="Alert" />)
       .then((v) => state.results.push(v ?? null)),
   placeAdd: () => sheets.showPlaceAdd(<Body title="Place" />, <Header title="Place" />),
-  me: () => sheets.showMe(nav(3, '/me', QVPages.onGenerateMeRoute)),
-  addPlace: () => sheets.showAddPlace(nav(2, '/location', QVPages.onGeneratePlaceTagRoute)),
-  groupDetail: () => sheets.showGroupDetail(nav(1, '/group/manage', QVPages.onGenerateGroupManageRoute)),
-  addZone: () => sheets.showAddZone(nav(4, '/zone/mode', QVPages.onGenerateSorvelRoute)),
-  editPlace: () => sheets.showEditPlace(nav(5, '/zone/edit', QVPages.onGeneratePlaceEditRoute)),
+  me: () => sheets.showMe(nav(NavigatorIds.me, '/me')),
+  addPlace: () => sheets.showAddPlace(nav(NavigatorIds.placeTag, '/location')),
+  groupDetail: () => sheets.showGroupDetail(nav(NavigatorIds.groupManage, '/group/manage')),
+  addZone: () => sheets.showAddZone(nav(NavigatorIds.sorvel, '/zone/mode')),
+  editPlace: () => sheets.showEditPlace(nav(NavigatorIds.placeEdit, '/zone/edit')),
   notification: () =>
-    sheets.showNotification(
-      nav(8, '/place/zone/target/edit/notication', QVPages.onGenerateTargetNotificationEdit),
-    ),
+    sheets.showNotification(nav(NavigatorIds.targetNotification, '/place/zone/target/edit/notication')),
 };
 
 /** What the browser tests reach. */

@@ -11,7 +11,7 @@ import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVPermissionService } from '../controllers/services/QVPermissionService';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
 import { TOKEN_KEY } from '../controllers/services/providers/BaseProvider';
-import { QVPages } from '../routes/qv_pages';
+import { setAppRoutes } from '../testing/app_routes';
 import { QVLoading } from '../utils/qv_loading';
 import { QVApplicationController } from './qv_application_controller';
 import { HOME_START_FALLBACK_MS, readCachedPositions } from './qv_app_home_start';
@@ -51,7 +51,7 @@ beforeEach(async () => {
   mem = installMemoryPlatform();
   installMemoryCloud();
   QVConfig.prefs = await platform.preferences.open();
-  Nav.setRoutes(QVPages.routes);
+  setAppRoutes();
   void Nav.offAllNamed('/home');
   Get.put(QVAmplifyService, await new QVAmplifyService().init());
   Get.put(QVPermissionService, new QVPermissionService());

@@ -8,7 +8,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVPermissionService } from '../controllers/services/QVPermissionService';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
-import { QVPages } from '../routes/qv_pages';
+import { setAppRoutes } from '../testing/app_routes';
 import { QVApplicationController } from './qv_application_controller';
 import { GROUP_RETRY_MS, PERMISSION_TICK_MS } from './qv_app_sign_in';
 import { QVConfig } from './qv_config';
@@ -39,7 +39,7 @@ beforeEach(async () => {
   mem = installMemoryPlatform();
   cloud = installMemoryCloud();
   QVConfig.prefs = await platform.preferences.open();
-  Nav.setRoutes(QVPages.routes);
+  setAppRoutes();
   void Nav.offAllNamed('/splash');
   Get.put(QVAmplifyService, await new QVAmplifyService().init());
   Get.put(QVPermissionService, new QVPermissionService());

@@ -21,7 +21,7 @@ import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVConnecteoService } from '../controllers/services/QVConnecteoService';
 import { QVPermissionService } from '../controllers/services/QVPermissionService';
 import { Hub } from '../controllers/services/qv_hub';
-import { QVPages } from '../routes/qv_pages';
+import { setAppRoutes } from '../testing/app_routes';
 import { QVLoading } from '../utils/qv_loading';
 import { QVApplicationController } from './qv_application_controller';
 import { QVConfig } from './qv_config';
@@ -60,7 +60,7 @@ async function phone() {
   const app = Get.put(QVApplicationController, new QVApplicationController());
   Get.put(LocationProvider, new LocationProvider(platform.eventBus.create()));
   vi.spyOn(amplify, 'registerPush').mockResolvedValue();
-  Nav.setRoutes(QVPages.routes);
+  setAppRoutes();
   void Nav.offAllNamed('/splash');
   QVLoading.show();
   return { amplify, app, init: vi.spyOn(app, 'init') };

@@ -58,7 +58,7 @@ function startShell(): void {
   shellStarted = true;
   // the translation locale: the one already chosen, else the device's, following its changes
   followDeviceLanguage(platform.device);
-  Nav.setRoutes(guardedRoutes(QVPages.routes));
+  Nav.setRoutes(guardedRoutes(QVPages.routes), QVPages.nestedRoutes);
   new InitBinding().dependencies();
   void Nav.toNamed(FIRST_ROUTE);
 }

@@ -164,6 +164,31 @@ describe('navigator', () => {
     expect(Nav.currentRoute).toBe('/y');
   });
 
+  it('opens a nested navigator by id and initial route with the generator declared for them', () => {
+    const only =
+      (prefix: string) =>
+      ({ name }: { name: string }) =>
+        name.startsWith(prefix) ? page(name) : null;
+    Nav.setRoutes(
+      [page('/x')],
+      [
+        { id: 3, generator: only('/me') },
+        { id: 9, generator: only('/receiver') },
+        { id: 9, generator: only('/size') },
+      ],
+    );
+    expect(Nav.openNested(3, '/me').currentRoute).toBe('/me');
+    const size = Nav.openNested(9, '/size');
+    expect(size.currentRoute).toBe('/size');
+    // the navigator keeps the generator it was opened with: the other one's pages are unknown to it
+    expect(() => Nav.toNamed('/receiver', { id: 9 })).toThrow(/not defined in navigator 9/);
+    expect(Nav.openNested(9, '/receiver').currentRoute).toBe('/receiver');
+    expect(() => Nav.openNested(3, '/size')).toThrow('No route generator of navigator 3 answers "/size"');
+    expect(() => Nav.openNested(4, '/me')).toThrow(/navigator 4/);
+    Nav.reset();
+    expect(() => Nav.openNested(3, '/me')).toThrow(/navigator 3/);
+  });
+
   it('builds the prefixes of an initial name', () => {
     expect(initialRouteNames('/a/b/c')).toEqual(['/', '/a', '/a/b', '/a/b/c']);
     expect(initialRouteNames('/')).toEqual(['/']);

@@ -13,7 +13,7 @@ export {
   type Transition,
   type NavOptions,
 } from './navigator';
-export { Nav, type BackGuard } from './nav';
+export { Nav, type BackGuard, type NestedRoutes } from './nav';
 export { modals, type ModalEntry } from './modals';
 export { overlays, type OverlayEntry } from './overlays';
 export {

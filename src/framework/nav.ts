@@ -5,18 +5,42 @@ import { modals } from './modals';
 export type BackGuard = () => boolean;
 
 /**
+ * A nested navigator's route generator, declared once by the route table under the navigator's id.
+ * Two navigators may share an id when they are never open together; the one whose generator answers
+ * the initial route is opened.
+ */
+export interface NestedRoutes {
+  readonly id: number;
+  readonly generator: RouteGenerator;
+}
+
+/**
  * The app's navigation: the root navigator, the nested navigators by numeric id, and the back gesture.
  * Calls that take an `id` address that nested navigator; without one they address the root.
  */
 class Navigation {
   root = new Navigator(undefined, []);
   private nested = new Map<number, Navigator>();
+  private declared: readonly NestedRoutes[] = [];
   private guards: BackGuard[] = [];
 
-  /** Replaces the root navigator's route table (start-up; tests). */
-  setRoutes(routes: RouteDef[]): void {
+  /** Replaces the root navigator's route table and the nested navigators' generators (start-up; tests). */
+  setRoutes(routes: RouteDef[], nested: readonly NestedRoutes[] = []): void {
     this.root.disposeAll();
     this.root = new Navigator(undefined, routes);
+    this.declared = [...nested];
+  }
+
+  /**
+   * Opens (or replaces) nested navigator `id` at `initialRoute` with the generator declared for that
+   * id which answers the initial route; an error when none does.
+   */
+  openNested(id: number, initialRoute = '/', args?: unknown): Navigator {
+    const generator = this.declared.find(
+      (d) => d.id === id && d.generator({ name: initialRoute, arguments: args }),
+    )?.generator;
+    if (!generator) throw new Error(`No route generator of navigator ${id} answers "${initialRoute}"`);
+    return this.createNested(id, generator, initialRoute, args);
   }
 
   /** Creates (or replaces) nested navigator `id` with its generator and initial route. */
@@ -116,6 +140,7 @@ class Navigation {
     for (const id of [...this.nested.keys()]) this.removeNested(id);
     this.root.disposeAll();
     this.root = new Navigator(undefined, []);
+    this.declared = [];
     this.guards = [];
     modals.reset();
   }

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { Navigator, RouteEntry, RouteGenerator } from './navigator';
+import type { Navigator, RouteEntry } from './navigator';
 import { Nav } from './nav';
 import { modals } from './modals';
 import { overlays } from './overlays';
@@ -76,21 +76,24 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   );
 });
 
-/** A nested navigator with its own stack, created on mount and removed on unmount. */
-export function NestedNavigator(props: { id: number; generator: RouteGenerator; initialRoute?: string }) {
-  const { id, generator, initialRoute } = props;
+/**
+ * A nested navigator with its own stack, created on mount and removed on unmount: navigator `id` at
+ * `initialRoute`, with the generator the route table declared for it (`Nav.setRoutes`).
+ */
+export function NestedNavigator(props: { id: number; initialRoute?: string }) {
+  const { id, initialRoute } = props;
   const [nav, setNav] = useState<Navigator | undefined>();
   const made = useRef(false);
   useEffect(() => {
     if (made.current) return;
     made.current = true;
-    const n = Nav.createNested(id, generator, initialRoute ?? '/');
+    const n = Nav.openNested(id, initialRoute ?? '/');
     setNav(n);
     return () => {
       made.current = false;
       Nav.removeNested(id, n);
     };
-  }, [id, generator, initialRoute]);
+  }, [id, initialRoute]);
   return nav ? <NavigatorView navigator={nav} /> : null;
 }
 

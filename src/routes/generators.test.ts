@@ -179,6 +179,21 @@ describe('opening the nested navigators', () => {
     expect(nav.currentRoute).toBe(initial);
   });
 
+  it('declares each generator once, under the id of its navigator', () => {
+    const declared = G.nestedRoutes.map((d) => [d.id, GENERATORS.find((g) => gen(g) === d.generator)]);
+    const expected = [...new Map(OPENINGS.map(([id, , g]) => [g, [id, g]])).values()];
+    expect(declared).toEqual(expected);
+  });
+
+  it.each(OPENINGS)('navigator %i opens at %s by its id alone, with %s', (id, initial, g, pages) => {
+    Nav.setRoutes([], G.nestedRoutes);
+    const nav = Nav.openNested(id, initial);
+    expect(nav.stack.value.map((e) => e.name)).toEqual(pages);
+    expect(nav.stack.value.map((e) => e.def.binding?.constructor)).toEqual(
+      pages.map((p) => gen(g)({ name: p })!.binding?.constructor),
+    );
+  });
+
   it('builds the watched-members page before the schedule editor of navigator 8', () => {
     const order: string[] = [];
     vi.spyOn(ZoneTargetBindings.prototype, 'dependencies').mockImplementation(

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Get, type Bindings, type RouteDef, type RouteSettings, type Transition } from '../framework';
+import {
+  Get,
+  type Bindings,
+  type NestedRoutes,
+  type RouteDef,
+  type RouteSettings,
+  type Transition,
+} from '../framework';
+import { NavigatorIds } from './navigator_ids';
 import { RoutePlaceholder } from './route_placeholder';
 import { SplashController } from '../controllers/splash/splash_controller';
 import { SplashView } from '../pages/splash/splash_view';
@@ -342,7 +350,11 @@ const SIZE_EDIT: PageSpec[] = [
 
 let routes: RouteDef[] | undefined;
 
-/** The app's routes: the root navigator's table and the route generators of the nested navigators. */
+/**
+ * The app's routes: the root navigator's table and the route generators of the nested navigators,
+ * each declared once under its navigator's id. Only the root view (and tests) read this table;
+ * screens open a nested navigator by its id and initial route.
+ */
 export class QVPages {
   /** The root navigator's 22 routes, in order; built at the first read and kept. */
   static get routes(): RouteDef[] {
@@ -369,4 +381,18 @@ export class QVPages {
   static readonly onGenerateReceiverEdit = generator(RECEIVER);
   /** Navigator 9: a zone's size. */
   static readonly onGenerateSizeEditRoute = generator(SIZE_EDIT);
+
+  /** The nested navigators' generators by navigator id, handed to the framework with the root table. */
+  static readonly nestedRoutes: readonly NestedRoutes[] = [
+    { id: NavigatorIds.groupManage, generator: QVPages.onGenerateGroupManageRoute },
+    { id: NavigatorIds.placeTag, generator: QVPages.onGeneratePlaceTagRoute },
+    { id: NavigatorIds.me, generator: QVPages.onGenerateMeRoute },
+    { id: NavigatorIds.sorvel, generator: QVPages.onGenerateSorvelRoute },
+    { id: NavigatorIds.placeEdit, generator: QVPages.onGeneratePlaceEditRoute },
+    { id: NavigatorIds.locationEdit, generator: QVPages.onGenerateLocationEditRoute },
+    { id: NavigatorIds.tagEdit, generator: QVPages.onGenerateTagEditRoute },
+    { id: NavigatorIds.targetNotification, generator: QVPages.onGenerateTargetNotificationEdit },
+    { id: NavigatorIds.receiverEdit, generator: QVPages.onGenerateReceiverEdit },
+    { id: NavigatorIds.sizeEdit, generator: QVPages.onGenerateSizeEditRoute },
+  ];
 }

@@ -4,7 +4,7 @@ import { NestedNavigator } from '../../framework/views';
 import { QVApplicationController } from '../../core/qv_application_controller';
 import { CURRENT_GROUP_KEY } from '../../core/qv_app_live_queries';
 import { QVConfig } from '../../core/qv_config';
-import { QVPages } from '../../routes/qv_pages';
+import { NavigatorIds } from '../../routes/navigator_ids';
 import { MapController } from '../map/map_controller';
 import { QVBottomSheetService } from '../services/qv_bottom_sheet_service';
 import { QVProvierService } from '../services/QVProvierService';
@@ -12,9 +12,6 @@ import { reportUncaught } from '../../utils/uncaught';
 import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio';
 import { HomeState } from './home_state';
-
-/** The nested navigator of the group management sheet. */
-export const GROUP_MANAGE_NAVIGATOR = 1;
 
 /**
  * The home screen's controller: opens the app-wide live queries, switches the current group, opens
@@ -78,11 +75,7 @@ export class HomeController extends Controller {
   /** Opens the group management sheet (navigator 1 from "/group/manage"); does not wait for it. */
   gotoManage(): void {
     this.bottomSheet.showGroupDetail(
-      createElement(NestedNavigator, {
-        id: GROUP_MANAGE_NAVIGATOR,
-        generator: QVPages.onGenerateGroupManageRoute,
-        initialRoute: '/group/manage',
-      }),
+      createElement(NestedNavigator, { id: NavigatorIds.groupManage, initialRoute: '/group/manage' }),
     );
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Nav, modals } from '../../framework';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import type { PermissionKind, PermissionStatus } from '../../platform/permissions';
-import { QVPages } from '../../routes/qv_pages';
+import { setAppRoutes } from '../../testing/app_routes';
 import { QVLoading } from '../../utils/qv_loading';
 import { QVPermissionService, STAGE_IDLE, STAGE_PAUSED, STAGE_REQUESTED } from './QVPermissionService';
 
@@ -20,7 +20,7 @@ const statuses = (whileInUse: PermissionStatus, always: PermissionStatus) => {
 
 beforeEach(() => {
   mem = installMemoryPlatform();
-  Nav.setRoutes(QVPages.routes);
+  setAppRoutes();
   void Nav.offAllNamed('/home');
   svc = Get.put(QVPermissionService, new QVPermissionService());
 });

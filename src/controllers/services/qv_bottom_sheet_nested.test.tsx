@@ -3,7 +3,8 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Controller, Get, Nav } from '../../framework';
 import { ModalHost, NestedNavigator } from '../../framework/views';
-import { QVPages } from '../../routes/qv_pages';
+import { NavigatorIds } from '../../routes/navigator_ids';
+import { setAppRoutes } from '../../testing/app_routes';
 import { MeBindings } from '../me/me_bindings';
 import { QVBottomSheetService } from './qv_bottom_sheet_service';
 
@@ -18,14 +19,13 @@ class MeStandIn extends Controller {}
 
 it('builds the Me pages inside the sheet and removes them, controllers included, when it closes', () => {
   vi.useFakeTimers();
+  setAppRoutes();
   vi.spyOn(MeBindings.prototype, 'dependencies').mockImplementation(() =>
     Get.lazyPut(MeStandIn, () => new MeStandIn()),
   );
   const sheets = new QVBottomSheetService();
   render(<ModalHost />);
-  act(() =>
-    sheets.showMe(<NestedNavigator id={3} initialRoute="/me" generator={QVPages.onGenerateMeRoute} />),
-  );
+  act(() => sheets.showMe(<NestedNavigator id={NavigatorIds.me} initialRoute="/me" />));
   expect(screen.getByText('/me')).toBeTruthy();
   const me = Get.find(MeStandIn);
   act(() => void Nav.toNamed('/me_navigation/account', { id: 3 }));

@@ -10,7 +10,7 @@ import { QVBottomSheetService } from '../../controllers/services/qv_bottom_sheet
 import type { HomeController } from '../../controllers/home/home_controller';
 import { homeMap, recentreMap } from '../../controllers/home/home_map_ops';
 import { reportUncaught } from '../../utils/uncaught';
-import { QVPages } from '../../routes/qv_pages';
+import { NavigatorIds } from '../../routes/navigator_ids';
 import { FONT_FAMILY } from '../../widgets/fonts';
 import meIcon from '../../assets/images/me_active.svg';
 import backIcon from '../../assets/images/back.svg';
@@ -25,19 +25,12 @@ import { BLUE, SquareButton } from './home_widgets';
 import { showMapStyleSheet } from './map_style_sheet';
 import { alertShortcut } from './home_actions';
 
-/** The "me" sheet's nested navigator. */
-export const ME_NAVIGATOR = 3;
-
 const app = () => Get.find(QVApplicationController);
 
 /** Opens the "me" sheet on navigator 3 from "/me". */
 export function openMe(): void {
   Get.find(QVBottomSheetService).showMe(
-    createElement(NestedNavigator, {
-      id: ME_NAVIGATOR,
-      generator: QVPages.onGenerateMeRoute,
-      initialRoute: '/me',
-    }),
+    createElement(NestedNavigator, { id: NavigatorIds.me, initialRoute: '/me' }),
   );
 }
 

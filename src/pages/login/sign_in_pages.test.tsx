@@ -20,7 +20,7 @@ import { SplashController } from '../../controllers/splash/splash_controller';
 import { MainPrivacySecurityController } from '../../controllers/privacy_security/main_privacy_security_controller';
 import { translations } from '../../resources/translation_service';
 import { parseLocale } from '../../resources/locale';
-import { QVPages } from '../../routes/qv_pages';
+import { setAppRoutes } from '../../testing/app_routes';
 import { QVLoading } from '../../utils/qv_loading';
 import { currentToast } from '../../widgets/qv_toast';
 
@@ -50,7 +50,7 @@ beforeEach(async () => {
   check = vi.spyOn(app, 'checkLogin').mockResolvedValue(undefined) as unknown as ReturnType<typeof vi.fn>;
   lines = [];
   setDebugSink((line) => lines.push(line));
-  Nav.setRoutes(QVPages.routes);
+  setAppRoutes();
   render(<>{QVLoading.init()(<AppRoot />)}</>);
 });
 

@@ -5,7 +5,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { Get, Nav } from '../../framework';
 import { AppRoot } from '../../framework/views';
 import { Group, Place } from '../../models';
-import { QVPages } from '../../routes/qv_pages';
+import { setAppRoutes } from '../../testing/app_routes';
 import { QVLoading } from '../../utils/qv_loading';
 import { currentToast } from '../../widgets/qv_toast';
 import { writesSetup } from '../../testing/writes_testkit';
@@ -54,7 +54,7 @@ beforeEach(async () => {
   // the last page shows the home screen, which looks these services up
   Get.put(QVBottomSheetService, new QVBottomSheetService());
   Get.put(QVProvierService, new QVProvierService(platform.eventBus.create()));
-  Nav.setRoutes(QVPages.routes);
+  setAppRoutes();
   render(<>{QVLoading.init()(<AppRoot />)}</>);
 });
 

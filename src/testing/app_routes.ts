@@ -1,0 +1,9 @@
+// The app's route table in force for a test, as the root view sets it (without its error guards):
+// the root navigator's routes and the nested navigators' generators.
+import { Nav } from '../framework';
+import { QVPages } from '../routes/qv_pages';
+
+/** Sets the app's routes and nested navigators; `Nav.reset()` drops them again. */
+export function setAppRoutes(): void {
+  Nav.setRoutes(QVPages.routes, QVPages.nestedRoutes);
+}
