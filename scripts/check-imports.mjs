@@ -1,7 +1,11 @@
 // Import rules of the app, checked by `npm test`:
 // - only src/platform/ may import Capacitor packages, maplibre-gl or device APIs;
 // - production code (every file under src/ but the tests and src/testing/) imports neither the test
-//   kits of src/testing/ nor the test runner.
+//   kits of src/testing/ nor the test runner;
+// - screens (src/pages/, src/controllers/) never import the route table: of src/routes/ they use
+//   only the navigator ids; the root view and the start-up set the table;
+// - no import cycle among value imports: dependencies point one way. A lower module that needs an
+//   upper one offers a slot or a callback the upper one plugs into, or names it with `import type`.
 // Node built-ins only; the import statements are read with a small scanner, not a compiler.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -145,6 +149,123 @@ export function testingViolations(srcDir) {
   return out;
 }
 
+/** The one module of src/routes/ a screen may import. */
+const SCREEN_ROUTES = 'routes/navigator_ids.ts';
+
+/** Files under src/pages/ or src/controllers/ (tests too) that import the route table. */
+export function routeTableViolations(srcDir) {
+  const routes = join(srcDir, 'routes') + sep;
+  const out = [];
+  for (const f of files(srcDir)) {
+    const rel = relOf(srcDir, f);
+    if (!rel.startsWith('pages/') && !rel.startsWith('controllers/')) continue;
+    for (const { spec } of importsOf(readFileSync(f, 'utf8'))) {
+      const target = resolveImport(f, spec);
+      if (target?.startsWith(routes) && relOf(srcDir, target) !== SCREEN_ROUTES)
+        out.push(`src/${rel} imports ${spec}`);
+    }
+  }
+  return out;
+}
+
+/** The production modules under `srcDir` and the modules each imports by value. */
+export function valueGraph(srcDir) {
+  const graph = new Map();
+  for (const f of files(srcDir)) {
+    if (!/\.(ts|tsx)$/.test(f) || !isProduction(relOf(srcDir, f))) continue;
+    const deps = new Set();
+    for (const { spec, kind } of importsOf(readFileSync(f, 'utf8'))) {
+      const target = kind === 'value' ? resolveImport(f, spec) : undefined;
+      if (target) deps.add(target);
+    }
+    graph.set(f, deps);
+  }
+  return graph;
+}
+
+/** The groups of modules that reach each other by value imports (strongly connected, two or more). */
+export function cycleGroups(graph) {
+  let next = 0;
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const groups = [];
+  // Tarjan's algorithm, with an explicit stack so that deep graphs cannot overflow the call stack
+  for (const start of graph.keys()) {
+    if (index.has(start)) continue;
+    const work = [{ v: start, deps: [...(graph.get(start) ?? [])].filter((d) => graph.has(d)), i: 0 }];
+    index.set(start, next);
+    low.set(start, next++);
+    stack.push(start);
+    onStack.add(start);
+    while (work.length) {
+      const top = work[work.length - 1];
+      if (top.i < top.deps.length) {
+        const w = top.deps[top.i++];
+        if (!index.has(w)) {
+          index.set(w, next);
+          low.set(w, next++);
+          stack.push(w);
+          onStack.add(w);
+          work.push({ v: w, deps: [...(graph.get(w) ?? [])].filter((d) => graph.has(d)), i: 0 });
+        } else if (onStack.has(w)) low.set(top.v, Math.min(low.get(top.v), index.get(w)));
+        continue;
+      }
+      work.pop();
+      if (work.length) {
+        const parent = work[work.length - 1].v;
+        low.set(parent, Math.min(low.get(parent), low.get(top.v)));
+      }
+      if (low.get(top.v) === index.get(top.v)) {
+        const group = [];
+        let w;
+        do {
+          w = stack.pop();
+          onStack.delete(w);
+          group.push(w);
+        } while (w !== top.v);
+        if (group.length > 1) groups.push(group.sort());
+      }
+    }
+  }
+  return groups;
+}
+
+/** One shortest way round a group: from its first module back to it, by value imports inside the group. */
+function shortestCycle(graph, group) {
+  const inside = new Set(group);
+  const from = group[0];
+  const prev = new Map([[from, undefined]]);
+  const queue = [from];
+  while (queue.length) {
+    const v = queue.shift();
+    for (const w of graph.get(v) ?? []) {
+      if (!inside.has(w)) continue;
+      if (w === from) {
+        const path = [v];
+        for (let p = prev.get(v); p !== undefined; p = prev.get(p)) path.unshift(p);
+        return [...path, from];
+      }
+      if (!prev.has(w)) {
+        prev.set(w, v);
+        queue.push(w);
+      }
+    }
+  }
+  return [from, from];
+}
+
+/** Each import cycle among value imports: the modules in it and one way round. */
+export function cycleViolations(srcDir) {
+  const graph = valueGraph(srcDir);
+  return cycleGroups(graph).map((group) => {
+    const name = (f) => 'src/' + relOf(srcDir, f);
+    const way = shortestCycle(graph, group).map(name).join(' -> ');
+    return `${group.length} modules: ${way}${group.length > 2 ? ` (also ${group.map(name).join(', ')})` : ''}`;
+  });
+}
+
 /** Every rule's findings, each with the sentence that explains it. */
 export function findings(srcDir = join(root, 'src')) {
   return [
@@ -156,11 +277,20 @@ export function findings(srcDir = join(root, 'src')) {
       rule: 'Test kits live in src/testing/ and only tests import them (nor the test runner):',
       found: testingViolations(srcDir),
     },
+    {
+      rule: 'Screens open nested navigators by id (routes/navigator_ids.ts) and never import the route table:',
+      found: routeTableViolations(srcDir),
+    },
+    {
+      rule: 'Import cycles among value imports (break each with a slot, a callback or `import type`):',
+      found: cycleViolations(srcDir),
+    },
   ].filter((f) => f.found.length > 0);
 }
 
+// `node scripts/check-imports.mjs [source folder]`: the app's src/ unless another folder is given
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const bad = findings();
+  const bad = findings(process.argv[2] ? resolve(process.argv[2]) : undefined);
   for (const { rule, found } of bad) {
     console.error(rule);
     for (const b of found) console.error('  ' + b);

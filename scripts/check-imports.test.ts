@@ -1,10 +1,16 @@
 // The import rules over small source trees written to a temporary folder, and the import scanner.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-// @ts-expect-error: a plain script of Node built-ins, without type declarations
-import { findings, importsOf, testingViolations } from './check-imports.mjs';
+import {
+  cycleViolations,
+  findings,
+  importsOf,
+  routeTableViolations,
+  testingViolations,
+} from './check-imports.mjs';
 
 let dirs: string[] = [];
 
@@ -40,7 +46,7 @@ describe('importsOf', () => {
     ["// import { a } from './a';\n/* import { b } from './b'; */", []],
     ["const url = 'http://host/x'; import { a } from './a';", [['./a', 'value']]],
   ])('%s', (source, expected) => {
-    expect(importsOf(source).map((i: { spec: string; kind: string }) => [i.spec, i.kind])).toEqual(expected);
+    expect(importsOf(source).map((i) => [i.spec, i.kind])).toEqual(expected);
   });
 });
 
@@ -64,5 +70,70 @@ describe('the test kits', () => {
   it('a clean tree has no findings', () => {
     const dir = tree({ 'core/a.ts': "import { b } from './b';\n", 'core/b.ts': 'export const b = 1;\n' });
     expect(findings(dir)).toEqual([]);
+  });
+});
+
+describe('import cycles', () => {
+  const cycle = {
+    'core/app.ts': "import { map } from '../controllers/map';\nexport const app = 1;\n",
+    'controllers/map.ts': "import { service } from '../services/service';\nexport const map = 1;\n",
+    'services/service.ts': "import { app } from '../core/app';\nexport const service = 1;\n",
+  };
+
+  it('are found among value imports, with one way round', () => {
+    const dir = tree({ ...cycle, 'core/leaf.ts': 'export const leaf = 1;\n' });
+    expect(cycleViolations(dir)).toEqual([
+      '3 modules: src/controllers/map.ts -> src/services/service.ts -> src/core/app.ts -> src/controllers/map.ts' +
+        ' (also src/controllers/map.ts, src/core/app.ts, src/services/service.ts)',
+    ]);
+  });
+
+  it.each([
+    ['a type import', "import type { App } from '../core/app';\nexport const service = 1;\n"],
+    ['a dynamic import', "export const service = () => import('../core/app');\n"],
+    ['no import back', 'export const service = 1;\n'],
+  ])('are broken by %s', (_, service) => {
+    expect(cycleViolations(tree({ ...cycle, 'services/service.ts': service }))).toEqual([]);
+  });
+
+  it('among tests and test kits are no concern', () => {
+    const dir = tree({
+      'core/a.test.ts': "import { b } from './b.test';\n",
+      'core/b.test.ts': "import { a } from './a.test';\n",
+      'testing/kit.ts': "import { other } from './other';\n",
+      'testing/other.ts': "import { kit } from './kit';\n",
+    });
+    expect(cycleViolations(dir)).toEqual([]);
+  });
+
+  it('fail the check: a deliberately added cycle ends it with an error naming the modules', () => {
+    const dir = tree(cycle);
+    const run = spawnSync(process.execPath, [join(__dirname, 'check-imports.mjs'), dir], {
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('Import cycles among value imports');
+    expect(run.stderr).toContain('src/core/app.ts -> src/controllers/map.ts');
+    const clean = spawnSync(process.execPath, [join(__dirname, 'check-imports.mjs'), tree({})], {
+      encoding: 'utf8',
+    });
+    expect([clean.status, clean.stdout.trim()]).toEqual([0, 'import rules: clean']);
+  });
+});
+
+describe('the route table', () => {
+  it('is imported by the root view and the start-up only: screens use the navigator ids', () => {
+    const dir = tree({
+      'routes/qv_pages.tsx': "import { NavigatorIds } from './navigator_ids';\n",
+      'routes/navigator_ids.ts': 'export const NavigatorIds = {};\n',
+      'core/qv_application.tsx': "import { QVPages } from '../routes/qv_pages';\n",
+      'pages/home/view.tsx': "import { NavigatorIds } from '../../routes/navigator_ids';\n",
+      'pages/home/view.test.tsx': "import { QVPages } from '../../routes/qv_pages';\n",
+      'controllers/home/home.ts': "import type { QVPages } from '../../routes/qv_pages';\n",
+    });
+    expect(routeTableViolations(dir)).toEqual([
+      'src/controllers/home/home.ts imports ../../routes/qv_pages',
+      'src/pages/home/view.test.tsx imports ../../routes/qv_pages',
+    ]);
   });
 });
