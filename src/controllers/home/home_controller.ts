@@ -1,7 +1,10 @@
+// The home screen's controller. Every rule of the screen is a method here, tested without a DOM; the
+// home views render the shared state and forward each tap to one of these methods.
 import { createElement } from 'react';
-import { Controller, Get } from '../../framework';
+import { Controller, Get, Nav } from '../../framework';
 import { NestedNavigator } from '../../framework/views';
 import { QVApplicationController } from '../../core/qv_application_controller';
+import type { HomeTab, QVApplicationState } from '../../core/qv_application_state';
 import { CURRENT_GROUP_KEY } from '../../core/qv_app_live_queries';
 import { QVConfig } from '../../core/qv_config';
 import { NavigatorIds } from '../../routes/navigator_ids';
@@ -11,12 +14,21 @@ import { QVProvierService } from '../services/QVProvierService';
 import { reportUncaught } from '../../utils/uncaught';
 import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio';
+import { showToast } from '../../widgets/qv_toast';
+import type { PanelController, PanelEvents } from '../../widgets/sliding_panel/panel_controller';
 import { HomeState } from './home_state';
+
+/** The two styles of the map style chooser, in its order. */
+export const MAP_STYLES: readonly { name: string; uri: string }[] = [
+  { name: 'Standard', uri: 'mapbox://styles/mapbox/standard' },
+  { name: 'Satellite', uri: 'mapbox://styles/mapbox/satellite-streets-v12' },
+];
 
 /**
  * The home screen's controller: opens the app-wide live queries, switches the current group, opens
- * and closes the group list, opens the group management sheet, and owns the player the alarm and
- * the SOS ring on.
+ * and closes the group list, opens the group management and Me sheets, leads the tabs, the sliding
+ * panel and the alert shortcuts, changes the map style and the sharing switch, and owns the player
+ * the alarm and the SOS ring on.
  */
 export class HomeController extends Controller {
   readonly state = new HomeState();
@@ -34,11 +46,26 @@ export class HomeController extends Controller {
     Get.find(MapController);
   }
 
+  /** The shared application state the home views render. */
+  get appState(): QVApplicationState {
+    return this.app.state;
+  }
+
+  /** The sliding panel the home view shows (the application controller holds it). */
+  get panel(): PanelController {
+    return this.app.panelController;
+  }
+
+  /** The home map's controller while the home route has one. */
+  get homeMap(): MapController | undefined {
+    return this.app.homeMap;
+  }
+
   onInit(): void {
     this.app.startMeListen();
     this.app.startGroupListen();
-    this.app.state.groupBoxOpen.value = true;
-    this.app.state.memberBoxOpen.value = true;
+    this.appState.groupBoxOpen.value = true;
+    this.appState.memberBoxOpen.value = true;
   }
 
   onReady(): void {
@@ -64,7 +91,7 @@ export class HomeController extends Controller {
 
   /** Makes `groupId` current (also when it already is), restarts its feeds, closes the list, recentres. */
   async changeGroup(groupId: string): Promise<void> {
-    this.app.state.currentGroupId.value = groupId;
+    this.appState.currentGroupId.value = groupId;
     await QVConfig.prefs.setString(CURRENT_GROUP_KEY, groupId);
     this.app.startPlaceListen();
     this.app.startMemberListen();
@@ -82,5 +109,119 @@ export class HomeController extends Controller {
   /** Opens or closes the group list. */
   showGroupManage(): void {
     this.state.groupListOpen.value = !this.state.groupListOpen.peek();
+  }
+
+  /** The Me button: the Me sheet on navigator 3 from "/me". */
+  openMe(): void {
+    this.bottomSheet.showMe(createElement(NestedNavigator, { id: NavigatorIds.me, initialRoute: '/me' }));
+  }
+
+  /**
+   * A tab button at panel position `position`: on the open panel's own tab it closes the panel (back
+   * to "people" from the other tabs); otherwise the tab is chosen, the body scrolls to its top and
+   * the panel opens.
+   */
+  tapTab(tab: HomeTab, position: number): void {
+    const s = this.appState;
+    if (position === 1 && s.tab.peek() === tab) {
+      if (tab !== 'people') s.tab.value = 'people';
+      void this.panel.close();
+      return;
+    }
+    s.tab.value = tab;
+    this.panel.scrollToTop();
+    void this.panel.open();
+  }
+
+  /**
+   * An alert shortcut (row 2 Check-in, 0 Fence, 1 Restricted): without places the toast "Please add
+   * places" and the places tab (with `openPanel`, the overlay's shortcuts, the panel opens too);
+   * otherwise the shortcut dialog for the row.
+   */
+  alertShortcut(row: number, openPanel: boolean): void {
+    const s = this.appState;
+    if (s.placeMap.value.size === 0) {
+      showToast('Please add places');
+      s.tab.value = 'place';
+      if (openPanel) void this.panel.open();
+      return;
+    }
+    this.showModeDialog(row);
+  }
+
+  /** The alert shortcut dialog for a row of the mode table; it comes with the alert shortcuts' dialog. */
+  showModeDialog(row: number): void {
+    void row;
+  }
+
+  /** "Add Member": the share page of the current group. */
+  addMember(): void {
+    const id = this.appState.currentGroupId.peek();
+    void Nav.toNamed(`/group/Share?groupId=${encodeURIComponent(id)}`);
+  }
+
+  /**
+   * The panel's events: the position into `boxPosition`; reaching an end remembers the open state of
+   * the face shown (the group face, or the member face while a member is selected), and closing the
+   * group face goes back to "people" with the body at its top.
+   */
+  panelEvents(boxPosition: { value: number }): PanelEvents {
+    const s = this.appState;
+    return {
+      onPosition: (p) => (boxPosition.value = p),
+      onOpened: () => {
+        if (s.selectedUser.peek() === undefined) s.groupBoxOpen.value = true;
+        else s.memberBoxOpen.value = true;
+      },
+      onClosed: () => {
+        if (s.selectedUser.peek() === undefined) {
+          s.tab.value = 'people';
+          this.panel.scrollToTop();
+          s.groupBoxOpen.value = false;
+        } else s.memberBoxOpen.value = false;
+      },
+    };
+  }
+
+  /** Back from the member panel: no selection, the map framed on the group, the panel as last left, following again. */
+  backFromMember(): void {
+    const s = this.appState;
+    s.selectedUser.value = undefined;
+    const map = this.homeMap?.map;
+    if (map) this.app.calcCenter(map).catch(reportUncaught);
+    // the face changes with the selection, and the panel is set at once, without animation
+    if (s.groupBoxOpen.peek()) this.panel.show();
+    else this.panel.hide();
+    s.selectedUser.refresh();
+    s.followCamera.value = true;
+  }
+
+  /** The my-location buttons: recentre the map (a failure is ignored). */
+  recentreMap(): void {
+    this.app.recentreHomeMap();
+  }
+
+  /**
+   * Switches the map to `uri`: with no map yet nothing happens; otherwise the map controller stops its
+   * drawing, the style loads, the style is stored on my record (not waited for), and the map is set up
+   * again on the new style.
+   */
+  async changeMapStyle(uri: string): Promise<void> {
+    const controller = this.homeMap;
+    const map = controller?.map;
+    if (!controller || !map) return;
+    controller.mapDispose();
+    await map.loadStyle(uri);
+    this.app.updateUserOption({ style: uri }).catch(reportUncaught);
+    controller.onCreateMap(map);
+    await controller.startMapBoxListen();
+  }
+
+  /** The sharing switch changed to `on`: stored on my record, my position refreshed when on, my marker redrawn. */
+  changeSharing(on: boolean): void {
+    this.app.updateUserOption({ shading: on }).catch(reportUncaught);
+    if (on) this.app.initPoint().catch(reportUncaught);
+    // without the time while sharing is off
+    this.homeMap?.createPoint(!on).catch(reportUncaught);
   }
 }

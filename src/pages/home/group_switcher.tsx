@@ -1,10 +1,9 @@
 // The group switcher over the map: the header with the current group's name, the dimming layer, and
 // the drop-down list of my groups with "Group Management" and the create and join buttons.
 import { observer } from 'mobx-react-lite';
-import { Get, h, Nav, sp, topInset, w } from '../../framework';
+import { h, Nav, sp, topInset, w } from '../../framework';
 import { Group, type QueryPredicate } from '../../models';
 import { buildMainWhere } from '../../core/qv_build_where';
-import { QVApplicationController } from '../../core/qv_application_controller';
 import type { HomeController } from '../../controllers/home/home_controller';
 import { tr } from '../../resources/translate';
 import { argb } from '../../widgets';
@@ -21,8 +20,6 @@ export function _buildWhere(ids: readonly string[]): QueryPredicate {
   return buildMainWhere(ids, (id) => Group.GROUPID.eq(id));
 }
 
-const app = () => Get.find(QVApplicationController);
-
 /** The 260.w x 40.w header: the live name of the group it shows and the arrow; a tap opens or closes the list. */
 export const GroupHeaderView = observer(function GroupHeaderView(props: {
   controller: HomeController;
@@ -30,7 +27,7 @@ export const GroupHeaderView = observer(function GroupHeaderView(props: {
 }) {
   const { controller, groupId } = props;
   const groups = useLiveQuery(
-    app().amplify.dataStore,
+    controller.app.amplify.dataStore,
     Group.classType,
     () => Group.GROUPID.eq(groupId),
     groupId,
@@ -189,12 +186,13 @@ function ListButton(props: { name: string; text: string; route: string }) {
 
 /** The drop-down list of my groups under the header. */
 export const GroupList = observer(function GroupList({ controller }: { controller: HomeController }) {
-  const state = app().state;
+  const state = controller.appState;
   const ids = state.groupIds.value;
   const currentId = state.currentGroupId.value;
   const open = controller.state.groupListOpen.value;
   const groups =
-    useLiveQuery(app().amplify.dataStore, Group.classType, () => _buildWhere(ids), ids.join(',')) ?? [];
+    useLiveQuery(controller.app.amplify.dataStore, Group.classType, () => _buildWhere(ids), ids.join(',')) ??
+    [];
   const shown = Math.min(3, groups.length);
   return (
     <div

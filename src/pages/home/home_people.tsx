@@ -1,12 +1,11 @@
 // The people of the current group as plain rows, until the group's panes and member row come:
 // the open panel's body, the collapsed panel's row, and the selected member's card.
 import { observer } from 'mobx-react-lite';
-import { Get, h, sp, w } from '../../framework';
-import { QVApplicationController } from '../../core/qv_application_controller';
+import { h, sp, w } from '../../framework';
+import type { QVApplicationState } from '../../core/qv_application_state';
+import type { HomeController } from '../../controllers/home/home_controller';
 import type { User } from '../../models';
 import { FONT_FAMILY } from '../../widgets/fonts';
-
-const app = () => Get.find(QVApplicationController);
 
 const nameStyle = {
   fontFamily: FONT_FAMILY,
@@ -19,8 +18,8 @@ const nameStyle = {
 };
 const lineStyle = { fontFamily: FONT_FAMILY, fontSize: sp(12), color: '#6B7280' };
 
-function Person({ user }: { user: User }) {
-  const item = app().state.locationMap.get(user.UserID);
+function Person({ user, state }: { user: User; state: QVApplicationState }) {
+  const item = state.locationMap.get(user.UserID);
   return (
     <div
       data-person={user.UserID}
@@ -39,21 +38,25 @@ function Person({ user }: { user: User }) {
 }
 
 /** The current group's members, in member order, each with the address of their last position. */
-export const PeopleRows = observer(function PeopleRows() {
-  const s = app().state;
+export const PeopleRows = observer(function PeopleRows({ controller }: { controller: HomeController }) {
+  const s = controller.appState;
   const users = s.memberIds.value.map((id) => s.userMap.get(id)).filter((u): u is User => !!u);
   return (
     <div data-home="people">
       {users.map((u) => (
-        <Person key={u.UserID} user={u} />
+        <Person key={u.UserID} user={u} state={s} />
       ))}
     </div>
   );
 });
 
 /** The collapsed panel's row: the members' names side by side. */
-export const CollapsedPeople = observer(function CollapsedPeople() {
-  const s = app().state;
+export const CollapsedPeople = observer(function CollapsedPeople({
+  controller,
+}: {
+  controller: HomeController;
+}) {
+  const s = controller.appState;
   const users = s.memberIds.value.map((id) => s.userMap.get(id)).filter((u): u is User => !!u);
   return (
     <div
@@ -77,8 +80,12 @@ export const CollapsedPeople = observer(function CollapsedPeople() {
 });
 
 /** The selected member's card: the name and the address of the last position. */
-export const SelectedPerson = observer(function SelectedPerson() {
-  const s = app().state;
+export const SelectedPerson = observer(function SelectedPerson({
+  controller,
+}: {
+  controller: HomeController;
+}) {
+  const s = controller.appState;
   const user = s.selectedUser.value;
   if (!user) return null;
   const item = s.locationMap.get(user.UserID);

@@ -8,7 +8,8 @@ import { QVApplicationController } from '../../core/qv_application_controller';
 import type { HomeTab } from '../../core/qv_application_state';
 import { HomeController } from '../../controllers/home/home_controller';
 import { MapController } from '../../controllers/map/map_controller';
-import { recentreMap } from '../../controllers/home/home_map_ops';
+import { QVBottomSheetService } from '../../controllers/services/qv_bottom_sheet_service';
+import { QVConnecteoService } from '../../controllers/services/QVConnecteoService';
 import { tr } from '../../resources/translate';
 import { argb } from '../../widgets';
 import { FONT_FAMILY } from '../../widgets/fonts';
@@ -22,7 +23,6 @@ import placesIcon from '../../assets/images/places_icon.svg';
 import zonesIcon from '../../assets/images/zones_icon.svg';
 import layerIcon from '../../assets/images/layer.svg';
 import myLocationIcon from '../../assets/images/my_location.svg';
-import { addMember, alertShortcut, panelEvents, tapTab } from './home_actions';
 import { HomeOverlay } from './home_overlay';
 import { modeItems } from './home_mode_items';
 import { CollapsedPeople, PeopleRows, SelectedPerson } from './home_people';
@@ -54,8 +54,6 @@ export const memberPanelMin = () => w(77) + w(18);
 export const memberPanelMax = () => w(77) + w(18) + h(78);
 /** The tab bar under the group panel: 11.w above the buttons, 21.w and the bottom inset below. */
 export const tabBarHeight = (bottom: number) => w(11) + w(37) + w(21) + bottom;
-
-const app = () => Get.find(QVApplicationController);
 
 function Handle() {
   return (
@@ -100,8 +98,9 @@ function HeaderButton(props: { name: string; text: string; src: string; onTap: (
 }
 
 /** The three header rows on top of each other; only the current tab's row shows and takes taps. */
-const HeaderRows = observer(function HeaderRows({ position }: { position: number }) {
-  const s = app().state;
+const HeaderRows = observer(function HeaderRows(props: { controller: HomeController; position: number }) {
+  const { controller, position } = props;
+  const s = controller.appState;
   const tab = s.tab.value;
   const canAdd = s.currentGroupId.value !== '' && s.groupIds.value.length > 0 && position >= 0.5;
   const rows: [HomeTab, string, React.ReactNode][] = [
@@ -109,7 +108,12 @@ const HeaderRows = observer(function HeaderRows({ position }: { position: number
       'people',
       'People',
       canAdd ? (
-        <HeaderButton name="add-member" text={tr('Add Member')} src={personAdd} onTap={addMember} />
+        <HeaderButton
+          name="add-member"
+          text={tr('Add Member')}
+          src={personAdd}
+          onTap={() => controller.addMember()}
+        />
       ) : (
         <div style={{ height: w(27) }} />
       ),
@@ -123,14 +127,19 @@ const HeaderRows = observer(function HeaderRows({ position }: { position: number
           name="check-in"
           text={tr('Check-in')}
           src={checkInIcon}
-          onTap={() => alertShortcut(2, false)}
+          onTap={() => controller.alertShortcut(2, false)}
         />
-        <HeaderButton name="fence" text={tr('Fence')} src={fenceIcon} onTap={() => alertShortcut(0, false)} />
+        <HeaderButton
+          name="fence"
+          text={tr('Fence')}
+          src={fenceIcon}
+          onTap={() => controller.alertShortcut(0, false)}
+        />
         <HeaderButton
           name="restricted"
           text={tr('Restricted')}
           src={restrictedIcon}
-          onTap={() => alertShortcut(1, false)}
+          onTap={() => controller.alertShortcut(1, false)}
         />
       </div>,
     ],
@@ -166,8 +175,13 @@ const HeaderRows = observer(function HeaderRows({ position }: { position: number
 });
 
 /** The tab bar: People, Places, Alerts; the open panel's tab is highlighted. */
-const TabBar = observer(function TabBar({ position, bottom }: { position: number; bottom: number }) {
-  const tab = app().state.tab.value;
+const TabBar = observer(function TabBar(props: {
+  controller: HomeController;
+  position: number;
+  bottom: number;
+}) {
+  const { controller, position, bottom } = props;
+  const tab = controller.appState.tab.value;
   const tabs: [HomeTab, string][] = [
     ['people', personsIcon],
     ['place', placesIcon],
@@ -193,7 +207,7 @@ const TabBar = observer(function TabBar({ position, bottom }: { position: number
             role="button"
             data-tab={t}
             data-lit={lit || undefined}
-            onClick={() => tapTab(t, app().panelController.position.peek())}
+            onClick={() => controller.tapTab(t, controller.panel.position.peek())}
             style={{
               width: w(114),
               height: w(37),
@@ -214,38 +228,42 @@ const TabBar = observer(function TabBar({ position, bottom }: { position: number
 });
 
 /** The group panel's body for the current tab: the people for now. */
-const GroupBody = observer(function GroupBody() {
-  return app().state.tab.value === 'people' ? (
-    <PeopleRows />
-  ) : (
-    <div data-home={`pane-${app().state.tab.value}`} />
-  );
+const GroupBody = observer(function GroupBody({ controller }: { controller: HomeController }) {
+  const tab = controller.appState.tab.value;
+  return tab === 'people' ? <PeopleRows controller={controller} /> : <div data-home={`pane-${tab}`} />;
 });
 
-/** The view of "/home". */
+/**
+ * The view of "/home". It looks up what it shows once, when it is built, and hands the home
+ * controller to its parts: they render its state and forward every tap to it.
+ */
 export const HomeView = observer(function HomeView() {
   const [fields] = useState(() => ({
     controller: Get.find(HomeController),
+    bottomSheet: Get.find(QVBottomSheetService),
+    app: Get.find(QVApplicationController),
+    connection: Get.find(QVConnecteoService),
     map: Get.find(MapController),
     boxPosition: new Rx(1),
     /** read by index by the alert shortcut dialog */
     modeItems: modeItems(),
   }));
   const { controller, boxPosition } = fields;
-  const a = app();
-  const panel = a.panelController;
+  const panel = controller.panel;
   useEffect(() => {
-    const detach = panel.attach(panelEvents(boxPosition));
+    const detach = panel.attach(controller.panelEvents(boxPosition));
     panel.show();
     boxPosition.value = panel.position.peek();
     return detach;
-  }, [panel, boxPosition]);
-  const s = a.state;
+  }, [controller, panel, boxPosition]);
+  const s = controller.appState;
   const B = bottomInset();
   const T = topInset();
   const p = boxPosition.value;
   const selected = s.selectedUser.value;
-  const backdrop = <HomeOverlay controller={controller} bottom={B} top={T} />;
+  const backdrop = (
+    <HomeOverlay controller={controller} map={fields.map} connection={fields.connection} bottom={B} top={T} />
+  );
   if (selected) {
     const lift = h(78) * p;
     return (
@@ -262,15 +280,15 @@ export const HomeView = observer(function HomeView() {
           handleHeight={w(18)}
           handle={<Handle />}
           headerHeight={0}
-          body={<SelectedPerson />}
-          collapsed={<SelectedPerson />}
+          body={<SelectedPerson controller={controller} />}
+          collapsed={<SelectedPerson controller={controller} />}
           backdrop={backdrop}
           floating={() => (
             <>
               <SquareButton
                 name="member-map-style"
                 src={layerIcon}
-                onTap={showMapStyleSheet}
+                onTap={() => showMapStyleSheet(controller)}
                 style={{ right: w(16), bottom: B + 71 + w(77) + w(52) + lift }}
               />
               {!s.followCamera.value && (
@@ -278,7 +296,7 @@ export const HomeView = observer(function HomeView() {
                   name="member-my-location"
                   src={myLocationIcon}
                   tint={BLUE}
-                  onTap={recentreMap}
+                  onTap={() => controller.recentreMap()}
                   style={{ right: w(16), bottom: B + 71 + w(77) + lift }}
                 />
               )}
@@ -300,9 +318,9 @@ export const HomeView = observer(function HomeView() {
         handleHeight={w(18)}
         handle={<Handle />}
         headerHeight={w(34)}
-        header={<HeaderRows position={p} />}
-        body={<GroupBody />}
-        collapsed={<CollapsedPeople />}
+        header={<HeaderRows controller={controller} position={p} />}
+        body={<GroupBody controller={controller} />}
+        collapsed={<CollapsedPeople controller={controller} />}
         backdrop={backdrop}
         dim
         floating={() => (
@@ -318,10 +336,10 @@ export const HomeView = observer(function HomeView() {
               gap: w(16),
             }}
           >
-            <SharingPill />
+            <SharingPill controller={controller} />
           </div>
         )}
-        footer={<TabBar position={p} bottom={B} />}
+        footer={<TabBar controller={controller} position={p} bottom={B} />}
         footerHeight={tabBarHeight(B)}
       />
     </div>

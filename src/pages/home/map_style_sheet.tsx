@@ -3,18 +3,16 @@
 import { observer } from 'mobx-react-lite';
 import { bottomInset, Get, modals, r, sp } from '../../framework';
 import { DragToClose, SheetSlide } from '../../framework/sheet';
-import { QVApplicationController } from '../../core/qv_application_controller';
+import type { Point } from 'geojson';
 import { QVMapService } from '../../controllers/services/qv_map_service';
-import { changeMapStyle, MAP_STYLES } from '../../controllers/home/home_map_ops';
+import { MAP_STYLES, type HomeController } from '../../controllers/home/home_controller';
 import { reportUncaught } from '../../utils/uncaught';
 import { tr } from '../../resources/translate';
 import { argb } from '../../widgets';
 import { FONT_FAMILY } from '../../widgets/fonts';
 import { BLUE } from './home_widgets';
 
-function Tile(props: { name: string; uri: string; marked: boolean; onTap?: () => void }) {
-  const app = Get.find(QVApplicationController);
-  const center = app.state.myPosition.peek();
+function Tile(props: { name: string; uri: string; center: Point; marked: boolean; onTap?: () => void }) {
   return (
     <div
       role="button"
@@ -35,7 +33,7 @@ function Tile(props: { name: string; uri: string; marked: boolean; onTap?: () =>
       >
         {/* the preview ignores every touch */}
         <div style={{ width: '100%', height: '100%', pointerEvents: 'none' }}>
-          {Get.find(QVMapService).buildMapView(() => undefined, center, 10, { styleUri: props.uri })}
+          {Get.find(QVMapService).buildMapView(() => undefined, props.center, 10, { styleUri: props.uri })}
         </div>
       </div>
       <span
@@ -52,9 +50,9 @@ function Tile(props: { name: string; uri: string; marked: boolean; onTap?: () =>
   );
 }
 
-const MapStyleSheet = observer(function MapStyleSheet() {
-  const app = Get.find(QVApplicationController);
-  const current = app.state.mapStyle.value;
+const MapStyleSheet = observer(function MapStyleSheet({ controller }: { controller: HomeController }) {
+  const current = controller.appState.mapStyle.value;
+  const center = controller.appState.myPosition.peek();
   return (
     <div
       data-sheet-body="map-style"
@@ -84,8 +82,11 @@ const MapStyleSheet = observer(function MapStyleSheet() {
             key={s.uri}
             name={s.name}
             uri={s.uri}
+            center={center}
             marked={s.uri === current}
-            onTap={s.uri === current ? undefined : () => changeMapStyle(app, s.uri).catch(reportUncaught)}
+            onTap={
+              s.uri === current ? undefined : () => controller.changeMapStyle(s.uri).catch(reportUncaught)
+            }
           />
         ))}
       </div>
@@ -93,8 +94,8 @@ const MapStyleSheet = observer(function MapStyleSheet() {
   );
 });
 
-/** Opens the map style chooser. */
-export function showMapStyleSheet(): void {
+/** Opens the map style chooser of the home screen. */
+export function showMapStyleSheet(controller: HomeController): void {
   modals.open({
     kind: 'sheet',
     leaveMs: 200,
@@ -102,7 +103,7 @@ export function showMapStyleSheet(): void {
     render: (close) => (
       <SheetSlide testId="map-style">
         <DragToClose onClose={() => close()}>
-          <MapStyleSheet />
+          <MapStyleSheet controller={controller} />
         </DragToClose>
       </SheetSlide>
     ),

@@ -1,9 +1,8 @@
 // The location-sharing pill beside the group panel: the switch shows my sharing setting as my
 // record holds it; changing it stores the new value and redraws my marker at once.
 import { observer } from 'mobx-react-lite';
-import { Get, sp, w } from '../../framework';
-import { QVApplicationController } from '../../core/qv_application_controller';
-import { changeSharing } from '../../controllers/home/home_map_ops';
+import { sp, w } from '../../framework';
+import type { HomeController } from '../../controllers/home/home_controller';
 import { tr } from '../../resources/translate';
 import { argb } from '../../widgets';
 import { FONT_FAMILY } from '../../widgets/fonts';
@@ -48,9 +47,8 @@ function Switch(props: { on: boolean; onChange: (v: boolean) => void }) {
   );
 }
 
-export const SharingPill = observer(function SharingPill() {
-  const app = Get.find(QVApplicationController);
-  const on = app.state.sharingOn.value;
+export const SharingPill = observer(function SharingPill({ controller }: { controller: HomeController }) {
+  const on = controller.appState.sharingOn.value;
   return (
     <div
       data-home="sharing-pill"
@@ -70,7 +68,7 @@ export const SharingPill = observer(function SharingPill() {
       <span style={{ fontFamily: FONT_FAMILY, fontSize: sp(10), color: argb(BLUE), whiteSpace: 'nowrap' }}>
         {tr('Location Sharing')}
       </span>
-      <Switch on={on} onChange={(v) => changeSharing(app, v)} />
+      <Switch on={on} onChange={(v) => controller.changeSharing(v)} />
     </div>
   );
 });
