@@ -9,6 +9,7 @@ export function resolveImport(fromFile: string, spec: string): string | undefine
 export function boundaryViolations(srcDir: string): string[];
 export function testingViolations(srcDir: string): string[];
 export function routeTableViolations(srcDir: string): string[];
+export function preferenceViolations(srcDir: string): string[];
 export function valueGraph(srcDir: string): Map<string, Set<string>>;
 export function cycleGroups(graph: Map<string, Set<string>>): string[][];
 export function cycleViolations(srcDir: string): string[];

@@ -1,9 +1,11 @@
-// Import rules of the app, checked by `npm test`:
+// Import and boundary rules of the app, checked by `npm test`:
 // - only src/platform/ may import Capacitor packages, maplibre-gl or device APIs;
 // - production code (every file under src/ but the tests and src/testing/) imports neither the test
 //   kits of src/testing/ nor the test runner;
 // - screens (src/pages/, src/controllers/) never import the route table: of src/routes/ they use
 //   only the navigator ids; the root view and the start-up set the table;
+// - the key-value preferences are read and written through the typed key table of
+//   core/qv_preferences.ts only, never with a key text at the call;
 // - no import cycle among value imports: dependencies point one way. A lower module that needs an
 //   upper one offers a slot or a callback the upper one plugs into, or names it with `import type`.
 // Node built-ins only; the import statements are read with a small scanner, not a compiler.
@@ -168,6 +170,24 @@ export function routeTableViolations(srcDir) {
   return out;
 }
 
+/** The modules that may touch the open preferences themselves: the key table and the start-up. */
+const PREFERENCE_MODULES = ['core/qv_preferences.ts', 'core/qv_config.ts'];
+
+/** Production lines elsewhere that use the open preferences (`QVConfig.prefs`) directly. */
+export function preferenceViolations(srcDir) {
+  const out = [];
+  for (const f of files(srcDir)) {
+    const rel = relOf(srcDir, f);
+    if (!isProduction(rel) || PREFERENCE_MODULES.includes(rel)) continue;
+    stripComments(readFileSync(f, 'utf8'))
+      .split('\n')
+      .forEach((line, i) => {
+        if (/\bQVConfig\.prefs\b/.test(line)) out.push(`src/${rel}:${i + 1}: ${line.trim()}`);
+      });
+  }
+  return out;
+}
+
 /** The production modules under `srcDir` and the modules each imports by value. */
 export function valueGraph(srcDir) {
   const graph = new Map();
@@ -280,6 +300,10 @@ export function findings(srcDir = join(root, 'src')) {
     {
       rule: 'Screens open nested navigators by id (routes/navigator_ids.ts) and never import the route table:',
       found: routeTableViolations(srcDir),
+    },
+    {
+      rule: 'Preferences are read and written through AppPreferences (core/qv_preferences.ts) and its key table:',
+      found: preferenceViolations(srcDir),
     },
     {
       rule: 'Import cycles among value imports (break each with a slot, a callback or `import type`):',

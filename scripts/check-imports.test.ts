@@ -8,6 +8,7 @@ import {
   cycleViolations,
   findings,
   importsOf,
+  preferenceViolations,
   routeTableViolations,
   testingViolations,
 } from './check-imports.mjs';
@@ -134,6 +135,21 @@ describe('the route table', () => {
     expect(routeTableViolations(dir)).toEqual([
       'src/controllers/home/home.ts imports ../../routes/qv_pages',
       'src/pages/home/view.test.tsx imports ../../routes/qv_pages',
+    ]);
+  });
+});
+
+describe('the preferences', () => {
+  it('are used directly by the key table and the start-up only', () => {
+    const dir = tree({
+      'core/qv_preferences.ts': 'export const read = (k) => QVConfig.prefs.getString(k);\n',
+      'core/qv_config.ts': 'QVConfig.prefs = await open();\nexport const x = QVConfig.prefsOpen;\n',
+      'core/qv_app.ts':
+        "// QVConfig.prefs is not used here\nvoid QVConfig.prefs.setString('currentGroup', id);\n",
+      'core/qv_app.test.ts': "expect(QVConfig.prefs.getString('currentGroup')).toBe('g1');\n",
+    });
+    expect(preferenceViolations(dir)).toEqual([
+      "src/core/qv_app.ts:2: void QVConfig.prefs.setString('currentGroup', id);",
     ]);
   });
 });

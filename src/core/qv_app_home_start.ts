@@ -9,7 +9,7 @@ import { reportUncaught } from '../utils/uncaught';
 import { QVLoading } from '../utils/qv_loading';
 import type { QVApplicationController } from './qv_application_controller';
 import { DEFAULT_POSITION } from './qv_application_state';
-import { QVConfig } from './qv_config';
+import { AppPreferences } from './qv_preferences';
 
 /** The latest the home start waits for a first position before it finishes anyway. */
 export const HOME_START_FALLBACK_MS = 5000;
@@ -22,7 +22,7 @@ const point = (lat: number, lng: number): Point => ({ type: 'Point', coordinates
  */
 export function readCachedPositions(): Map<string, UserLocationItem> {
   const map = new Map<string, UserLocationItem>();
-  const texts = QVConfig.prefs.getStringList('locations') ?? [];
+  const texts = AppPreferences.read('locations') ?? [];
   for (const text of texts) {
     try {
       const item = UserLocationItem.formJson(JSON.parse(text));

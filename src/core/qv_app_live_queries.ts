@@ -13,10 +13,7 @@ import { reportUncaught } from '../utils/uncaught';
 import { buildMainWhere } from './qv_build_where';
 import { DEFAULT_MAP_STYLE } from './qv_application_state';
 import type { QVApplicationController } from './qv_application_controller';
-import { QVConfig } from './qv_config';
-
-/** The preference that mirrors the current group. */
-export const CURRENT_GROUP_KEY = 'currentGroup';
+import { AppPreferences } from './qv_preferences';
 
 type Kind = keyof QVApplicationController['liveQueries'];
 
@@ -63,7 +60,7 @@ function chosenGroup(app: QVApplicationController): string {
   const s = app.state;
   const ids = s.groupIds.value;
   if (ids.includes(s.currentGroupId.peek())) return s.currentGroupId.peek();
-  void QVConfig.prefs.setString(CURRENT_GROUP_KEY, ids[0]);
+  void AppPreferences.write('currentGroup', ids[0]);
   return ids[0];
 }
 
@@ -112,13 +109,13 @@ export class LiveQueries {
           s.groupIds.assignAll(ids);
           if (!ids.includes(s.currentGroupId.peek())) {
             s.currentGroupId.value = ids[0];
-            void QVConfig.prefs.setString(CURRENT_GROUP_KEY, ids[0]);
+            void AppPreferences.write('currentGroup', ids[0]);
             this.recentreHomeMap();
           }
         } else {
           s.groupIds.clear();
           s.currentGroupId.value = '';
-          void QVConfig.prefs.remove(CURRENT_GROUP_KEY);
+          void AppPreferences.remove('currentGroup');
         }
         this.startMemberListen();
         this.startPlaceListen();

@@ -11,7 +11,7 @@ import { platform } from '../platform';
 import type { BackgroundSettings } from '../platform/location';
 import type { PortMessage } from '../platform/ports';
 import type { QVApplicationController } from './qv_application_controller';
-import { QVConfig } from './qv_config';
+import { AppPreferences } from './qv_preferences';
 import { LOCATOR_PORT, QVLocationCallbackHandler } from './qv_location_callback';
 
 /** How the background location service reports while the user shares location. */
@@ -96,7 +96,7 @@ export class PositionOps {
     const lat = round8(degrees(fix, 'latitude'));
     const places = await platform.location.reverseGeocode(lat, lng);
     const address = (places.length ? PlacemarkExtension.address(places[0]) : undefined) ?? UNKNOWN_ADDRESS;
-    const userId = QVConfig.prefs.getString('identifier') ?? this.state.myUserId.peek();
+    const userId = AppPreferences.read('identifier') ?? this.state.myUserId.peek();
     if (this.state.sharingOn.peek()) {
       const speed = fix.speed;
       const accuracy = fix.accuracy;

@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import { reportUncaught } from '../utils/uncaught';
 import { QVLoading } from '../utils/qv_loading';
 import type { QVApplicationController } from './qv_application_controller';
-import { QVConfig } from './qv_config';
+import { AppPreferences } from './qv_preferences';
 
 /** How often the permission state is compared with the user's record. */
 export const PERMISSION_TICK_MS = 500;
@@ -38,7 +38,7 @@ export async function checkLogin(
     return;
   }
   state.myUserId.value = userId;
-  await QVConfig.prefs.setString('identifier', userId);
+  await AppPreferences.write('identifier', userId);
   state.token.value = token ?? '';
   const [name, picUrl] = await app.amplify.checkSignUp(userId);
   state.myPicUrl.value = picUrl ?? '';

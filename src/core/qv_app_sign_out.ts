@@ -15,7 +15,7 @@ import { APP_SCOPE } from '../platform/secure_storage';
 import { QVLoading } from '../utils/qv_loading';
 import type { QVApplicationController } from './qv_application_controller';
 import { DEFAULT_POSITION } from './qv_application_state';
-import { QVConfig } from './qv_config';
+import { AppPreferences, type PreferenceKey } from './qv_preferences';
 import { LOCATOR_PORT } from './qv_location_callback';
 
 /** How long sign-out waits for its record writes to reach the backend before clearing them. */
@@ -99,8 +99,8 @@ export class SignOutOps {
         this.state.token.value = '';
       });
       await steps.run(async () => {
-        for (const key of ['identifier', 'currentGroup', 'token', 'locations'])
-          await QVConfig.prefs.remove(key);
+        const keys: PreferenceKey[] = ['identifier', 'currentGroup', 'token', 'locations'];
+        for (const key of keys) await AppPreferences.remove(key);
         await (await platform.secureStorage.open(APP_SCOPE)).remove(TOKEN_KEY);
       });
       await steps.run(() => {

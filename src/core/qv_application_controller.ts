@@ -9,7 +9,7 @@ import type { LifecycleState } from '../platform/device';
 import type { CameraOptions, MapInstance } from '../platform/map';
 import { calcCenter } from './calc_center';
 import { QVApplicationState } from './qv_application_state';
-import { QVConfig } from './qv_config';
+import { AppPreferences } from './qv_preferences';
 import { CreateActions } from './qv_create_actions';
 import { PositionOps } from './qv_app_position';
 import { SignOutOps } from './qv_app_sign_out';
@@ -185,7 +185,7 @@ export class QVApplicationController extends Controller {
   private writeLocations(): void {
     const list = this.state.locationMap.value;
     const texts = [...list.values()].map((item) => JSON.stringify(item.toJson()));
-    void QVConfig.prefs.setStringList('locations', texts);
+    void AppPreferences.write('locations', texts);
     this.recentreHomeMap();
   }
 }

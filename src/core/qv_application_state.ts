@@ -2,7 +2,7 @@ import type { Point } from 'geojson';
 import { Get, Rx, RxList, RxMap } from '../framework';
 import type { Place, User, Zone } from '../models';
 import type { UserLocationItem } from '../models/UserLocationItem';
-import { QVConfig } from './qv_config';
+import { AppPreferences } from './qv_preferences';
 import { QVPermissionService } from '../controllers/services/QVPermissionService';
 
 /** The default position before any is known. */
@@ -49,8 +49,7 @@ export class QVApplicationState {
 
   /** Reads "maxVolume" and "currentGroup": the preferences must be open. */
   constructor() {
-    const prefs = QVConfig.prefs;
-    this.ringFullVolume = new Rx(prefs.getBool('maxVolume') ?? true);
-    this.currentGroupId = new Rx(prefs.getString('currentGroup') ?? '');
+    this.ringFullVolume = new Rx(AppPreferences.read('maxVolume') ?? true);
+    this.currentGroupId = new Rx(AppPreferences.read('currentGroup') ?? '');
   }
 }

@@ -5,8 +5,7 @@ import { Controller, Get, Nav } from '../../framework';
 import { NestedNavigator } from '../../framework/views';
 import { QVApplicationController } from '../../core/qv_application_controller';
 import type { HomeTab, QVApplicationState } from '../../core/qv_application_state';
-import { CURRENT_GROUP_KEY } from '../../core/qv_app_live_queries';
-import { QVConfig } from '../../core/qv_config';
+import { AppPreferences } from '../../core/qv_preferences';
 import { NavigatorIds } from '../../routes/navigator_ids';
 import { MapController } from '../map/map_controller';
 import { QVBottomSheetService } from '../services/qv_bottom_sheet_service';
@@ -92,7 +91,7 @@ export class HomeController extends Controller {
   /** Makes `groupId` current (also when it already is), restarts its feeds, closes the list, recentres. */
   async changeGroup(groupId: string): Promise<void> {
     this.appState.currentGroupId.value = groupId;
-    await QVConfig.prefs.setString(CURRENT_GROUP_KEY, groupId);
+    await AppPreferences.write('currentGroup', groupId);
     this.app.startPlaceListen();
     this.app.startMemberListen();
     this.state.groupListOpen.value = false;

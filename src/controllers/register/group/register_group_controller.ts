@@ -1,5 +1,5 @@
 import { Nav } from '../../../framework';
-import { QVConfig } from '../../../core/qv_config';
+import { AppPreferences } from '../../../core/qv_preferences';
 import type { QVApplicationController } from '../../../core/qv_application_controller';
 import { Group, Member } from '../../../models';
 import { platform } from '../../../platform';
@@ -59,7 +59,7 @@ export class RegisterGroupController extends QVPinYinGetxController {
     store.save(group).catch(reportUncaught);
     store.save(member).catch(reportUncaught);
     this.app.state.currentGroupId.value = group.GroupID;
-    QVConfig.prefs.setString('currentGroup', group.GroupID).catch(reportUncaught);
+    AppPreferences.write('currentGroup', group.GroupID).catch(reportUncaught);
     void Nav.offAllNamed(REGISTER_PLACE_ROUTE);
   }
 }
