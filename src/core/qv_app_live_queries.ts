@@ -72,155 +72,151 @@ function startTopUp(svc: QVAmplifyService, groupId: string, userId: string): voi
 const save = (svc: QVAmplifyService, record: SyncRecord) =>
   void svc.dataStore.save(record).catch(reportUncaught);
 
-/** The live queries; `QVApplicationController` carries them as its own methods. */
-export class LiveQueries {
-  /** My own user record: name, picture, map style and sharing switch. */
-  startMeListen(this: QVApplicationController): void {
-    cancel(this, 'me');
-    const s = this.state;
-    const sub = this.amplify.dataStore.observeQuery(
-      User.classType,
-      User.USERID.eq(s.myUserId.peek()),
-      ({ items }) => {
-        const me = items[0];
-        if (!me) return;
-        s.myName.value = me.Name;
-        s.myPicUrl.value = me.picUrl ?? '';
-        s.mapStyle.value = me.Reserved8 ?? DEFAULT_MAP_STYLE;
-        s.sharingOn.value = me.Reserved3 !== -1;
-      },
-    );
-    open(this, 'me', sub);
-  }
+/** My own user record: name, picture, map style and sharing switch. */
+export function startMeListen(app: QVApplicationController): void {
+  cancel(app, 'me');
+  const s = app.state;
+  const sub = app.amplify.dataStore.observeQuery(
+    User.classType,
+    User.USERID.eq(s.myUserId.peek()),
+    ({ items }) => {
+      const me = items[0];
+      if (!me) return;
+      s.myName.value = me.Name;
+      s.myPicUrl.value = me.picUrl ?? '';
+      s.mapStyle.value = me.Reserved8 ?? DEFAULT_MAP_STYLE;
+      s.sharingOn.value = me.Reserved3 !== -1;
+    },
+  );
+  open(app, 'me', sub);
+}
 
-  /** My memberships: the group ids and the current group; every snapshot reopens members and places. */
-  startGroupListen(this: QVApplicationController): void {
-    cancel(this, 'group');
-    const s = this.state;
-    const sub = this.amplify.dataStore.observeQuery(
-      Member.classType,
-      Member.USERID.eq(s.myUserId.peek()),
-      ({ items }) => {
-        const ids = keepOrder(
-          s.groupIds.value,
-          items.map((m) => m.GroupID),
-        );
-        if (ids.length > 0) {
-          s.groupIds.assignAll(ids);
-          if (!ids.includes(s.currentGroupId.peek())) {
-            s.currentGroupId.value = ids[0];
-            void AppPreferences.write('currentGroup', ids[0]);
-            this.recentreHomeMap();
-          }
-        } else {
-          s.groupIds.clear();
-          s.currentGroupId.value = '';
-          void AppPreferences.remove('currentGroup');
+/** My memberships: the group ids and the current group; every snapshot reopens members and places. */
+export function startGroupListen(app: QVApplicationController): void {
+  cancel(app, 'group');
+  const s = app.state;
+  const sub = app.amplify.dataStore.observeQuery(
+    Member.classType,
+    Member.USERID.eq(s.myUserId.peek()),
+    ({ items }) => {
+      const ids = keepOrder(
+        s.groupIds.value,
+        items.map((m) => m.GroupID),
+      );
+      if (ids.length > 0) {
+        s.groupIds.assignAll(ids);
+        if (!ids.includes(s.currentGroupId.peek())) {
+          s.currentGroupId.value = ids[0];
+          void AppPreferences.write('currentGroup', ids[0]);
+          app.recentreHomeMap();
         }
-        this.startMemberListen();
-        this.startPlaceListen();
-      },
-    );
-    open(this, 'group', sub);
-  }
+      } else {
+        s.groupIds.clear();
+        s.currentGroupId.value = '';
+        void AppPreferences.remove('currentGroup');
+      }
+      app.startMemberListen();
+      app.startPlaceListen();
+    },
+  );
+  open(app, 'group', sub);
+}
 
-  /** The current group's memberships: the member ids, then the users query; the top-up after a join. */
-  startMemberListen(this: QVApplicationController): void {
-    cancel(this, 'member');
-    const s = this.state;
-    if (s.groupIds.value.length === 0) {
-      s.memberIds.clear();
-      return;
-    }
-    const groupId = chosenGroup(this);
-    const sub = this.amplify.dataStore.observeQuery(
-      Member.classType,
-      Member.GROUPID.eq(groupId),
-      ({ items }) => {
-        const myId = s.myUserId.peek();
-        const ids = keepOrder(s.memberIds.value, distinct(items.map((m) => m.UserID)));
-        const mine = items.find((m) => m.UserID === myId);
-        if (mine?.Reserved4 === 0) startTopUp(this.amplify, groupId, myId);
-        else this.featchAllMembers(ids);
-        s.memberIds.assignAll(ids);
-        this.startUserListen();
-      },
-    );
-    open(this, 'member', sub);
+/** The current group's memberships: the member ids, then the users query; the top-up after a join. */
+export function startMemberListen(app: QVApplicationController): void {
+  cancel(app, 'member');
+  const s = app.state;
+  if (s.groupIds.value.length === 0) {
+    s.memberIds.clear();
+    return;
   }
+  const groupId = chosenGroup(app);
+  const sub = app.amplify.dataStore.observeQuery(
+    Member.classType,
+    Member.GROUPID.eq(groupId),
+    ({ items }) => {
+      const myId = s.myUserId.peek();
+      const ids = keepOrder(s.memberIds.value, distinct(items.map((m) => m.UserID)));
+      const mine = items.find((m) => m.UserID === myId);
+      if (mine?.Reserved4 === 0) startTopUp(app.amplify, groupId, myId);
+      else app.featchAllMembers(ids);
+      s.memberIds.assignAll(ids);
+      app.startUserListen();
+    },
+  );
+  open(app, 'member', sub);
+}
 
-  /** The user records of the member ids (every user record in the store when there are none). */
-  startUserListen(this: QVApplicationController): void {
-    cancel(this, 'user');
-    const s = this.state;
-    const sub = this.amplify.dataStore.observeQuery(
-      User.classType,
-      this._buildUserWhere(s.memberIds.value),
-      ({ items }) => replaceEntries(s.userMap, new Map(items.map((u) => [u.UserID, u]))),
-    );
-    open(this, 'user', sub);
-  }
+/** The user records of the member ids (every user record in the store when there are none). */
+export function startUserListen(app: QVApplicationController): void {
+  cancel(app, 'user');
+  const s = app.state;
+  const sub = app.amplify.dataStore.observeQuery(
+    User.classType,
+    app._buildUserWhere(s.memberIds.value),
+    ({ items }) => replaceEntries(s.userMap, new Map(items.map((u) => [u.UserID, u]))),
+  );
+  open(app, 'user', sub);
+}
 
-  /** The current group's places; every snapshot reopens the zones query. */
-  startPlaceListen(this: QVApplicationController): void {
-    cancel(this, 'place');
-    const s = this.state;
-    if (s.groupIds.value.length === 0) {
-      // with no place there is no zones query either
-      cancel(this, 'zone');
-      s.placeMap.clear();
-      s.zoneMap.clear();
-      return;
-    }
-    const groupId = chosenGroup(this);
-    const sub = this.amplify.dataStore.observeQuery(
-      Place.classType,
-      Place.GROUPID.eq(groupId),
-      ({ items }) => {
-        replaceEntries(s.placeMap, new Map(items.map((p) => [p.PlaceID, p])));
-        this.startZoneListen();
-      },
-    );
-    open(this, 'place', sub);
+/** The current group's places; every snapshot reopens the zones query. */
+export function startPlaceListen(app: QVApplicationController): void {
+  cancel(app, 'place');
+  const s = app.state;
+  if (s.groupIds.value.length === 0) {
+    // with no place there is no zones query either
+    cancel(app, 'zone');
+    s.placeMap.clear();
+    s.zoneMap.clear();
+    return;
   }
+  const groupId = chosenGroup(app);
+  const sub = app.amplify.dataStore.observeQuery(Place.classType, Place.GROUPID.eq(groupId), ({ items }) => {
+    replaceEntries(s.placeMap, new Map(items.map((p) => [p.PlaceID, p])));
+    app.startZoneListen();
+  });
+  open(app, 'place', sub);
+}
 
-  /** The current group's enabled zones that I created or am told about; none while it has no place. */
-  startZoneListen(this: QVApplicationController): void {
-    cancel(this, 'zone');
-    const s = this.state;
-    if (s.placeMap.value.size === 0) {
-      s.zoneMap.clear();
-      return;
-    }
-    const sub = this.amplify.dataStore.observeQuery(
-      Zone.classType,
-      and(Zone.GROUPID.eq(s.currentGroupId.peek()), Zone.ENABLE.eq(true)),
-      ({ items }) => {
-        const me = s.myUserId.peek();
-        const mine = items.filter((z) => z.UserID === me || z.Configuration.notification.includes(me));
-        replaceEntries(s.zoneMap, new Map(mine.map((z) => [z.ZoneID, z])));
-      },
-    );
-    open(this, 'zone', sub);
+/** The current group's enabled zones that I created or am told about; none while it has no place. */
+export function startZoneListen(app: QVApplicationController): void {
+  cancel(app, 'zone');
+  const s = app.state;
+  if (s.placeMap.value.size === 0) {
+    s.zoneMap.clear();
+    return;
   }
+  const sub = app.amplify.dataStore.observeQuery(
+    Zone.classType,
+    and(Zone.GROUPID.eq(s.currentGroupId.peek()), Zone.ENABLE.eq(true)),
+    ({ items }) => {
+      const me = s.myUserId.peek();
+      const mine = items.filter((z) => z.UserID === me || z.Configuration.notification.includes(me));
+      replaceEntries(s.zoneMap, new Map(mine.map((z) => [z.ZoneID, z])));
+    },
+  );
+  open(app, 'zone', sub);
+}
 
-  /**
-   * Fetches from the GraphQL service the user records of `ids` that the store lacks and saves them;
-   * returns at once. A failed request reaches the uncaught-error handler; users saved before stay.
-   */
-  featchAllMembers(this: QVApplicationController, ids: readonly string[]): void {
-    if (ids.length === 0) return;
-    fetchMissingUsers(this, ids).catch(reportUncaught);
-  }
+/**
+ * Fetches from the GraphQL service the user records of `ids` that the store lacks and saves them;
+ * returns at once. A failed request reaches the uncaught-error handler; users saved before stay.
+ */
+export function featchAllMembers(app: QVApplicationController, ids: readonly string[]): void {
+  if (ids.length === 0) return;
+  fetchMissingUsers(app, ids).catch(reportUncaught);
+}
 
-  /** `UserID` is one of `ids`; no predicate at all when there is none. */
-  _buildUserWhere(this: QVApplicationController, ids: readonly string[]): QueryPredicate | undefined {
-    if (ids.length === 0) return undefined;
-    if (ids.length === 1) return User.USERID.eq(ids[0]);
-    let where = or(User.USERID.eq(ids[0]), User.USERID.eq(ids[1]));
-    for (const id of ids.slice(2)) where = or(where, User.USERID.eq(id));
-    return where;
-  }
+/** `UserID` is one of `ids`; no predicate at all when there is none. */
+export function _buildUserWhere(
+  app: QVApplicationController,
+  ids: readonly string[],
+): QueryPredicate | undefined {
+  if (ids.length === 0) return undefined;
+  if (ids.length === 1) return User.USERID.eq(ids[0]);
+  let where = or(User.USERID.eq(ids[0]), User.USERID.eq(ids[1]));
+  for (const id of ids.slice(2)) where = or(where, User.USERID.eq(id));
+  return where;
 }
 
 const userTest = (id: string) => User.USERID.eq(id);

@@ -24,15 +24,12 @@ export function mergeMemberPositions(state: QVApplicationState, items: readonly 
   state.locationMap.assignAll(next);
 }
 
-/** The member-position listener; `QVApplicationController` carries it as its own method. */
-export class MemberPositions {
-  /** Opens the subscription to position replies, replacing an open one. */
-  memberLocationListen(this: QVApplicationController): void {
-    this.memberPositionSubscription?.cancel();
-    this.memberPositionSubscription = undefined;
-    const bus = this.amplify.loc.eventBus;
-    this.memberPositionSubscription = bus.on(QueryUserLocationItems, (p) =>
-      mergeMemberPositions(this.state, p.items),
-    );
-  }
+/** Opens the subscription to position replies, replacing an open one. */
+export function memberLocationListen(app: QVApplicationController): void {
+  app.memberPositionSubscription?.cancel();
+  app.memberPositionSubscription = undefined;
+  const bus = app.amplify.loc.eventBus;
+  app.memberPositionSubscription = bus.on(QueryUserLocationItems, (p) =>
+    mergeMemberPositions(app.state, p.items),
+  );
 }

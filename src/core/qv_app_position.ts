@@ -47,93 +47,90 @@ function degrees(fix: Record<string, unknown>, key: string): number {
 const isMap = (m: PortMessage): m is Record<string, unknown> =>
   typeof m === 'object' && m !== null && !Array.isArray(m);
 
-/** The own-position operations; `QVApplicationController` carries them as its own methods. */
-export class PositionOps {
-  /** Reopens the compass while in the foreground and registers background reporting afresh. */
-  async startLocationListen(this: QVApplicationController): Promise<void> {
-    this.compassSubscription?.cancel();
-    this.compassSubscription = undefined;
-    if (!Get.find(LocationProvider).isBackground)
-      this.compassSubscription = platform.location.headings((h) => this.listenCompass(h));
-    await this.initLocation();
-  }
+/** Reopens the compass while in the foreground and registers background reporting afresh. */
+export async function startLocationListen(app: QVApplicationController): Promise<void> {
+  app.compassSubscription?.cancel();
+  app.compassSubscription = undefined;
+  if (!Get.find(LocationProvider).isBackground)
+    app.compassSubscription = platform.location.headings((h) => app.listenCompass(h));
+  await app.initLocation();
+}
 
-  /**
-   * A fresh position port registered under `LOCATOR_PORT`, and the background location service
-   * unregistered and registered again with `BACKGROUND_SETTINGS`.
-   */
-  async initLocation(this: QVApplicationController): Promise<void> {
-    this.positionPort.close();
-    const port = platform.ports.receivePort();
-    this.positionPort = port;
-    platform.ports.remove(LOCATOR_PORT);
-    platform.ports.register(LOCATOR_PORT, port.sendPort);
-    port.listen((message) => {
-      if (isMap(message)) this.listenLocaiton(message).catch(reportUncaught);
+/**
+ * A fresh position port registered under `LOCATOR_PORT`, and the background location service
+ * unregistered and registered again with `BACKGROUND_SETTINGS`.
+ */
+export async function initLocation(app: QVApplicationController): Promise<void> {
+  app.positionPort.close();
+  const port = platform.ports.receivePort();
+  app.positionPort = port;
+  platform.ports.remove(LOCATOR_PORT);
+  platform.ports.register(LOCATOR_PORT, port.sendPort);
+  port.listen((message) => {
+    if (isMap(message)) app.listenLocaiton(message).catch(reportUncaught);
+  });
+  const background = platform.location.background;
+  await background.initialize();
+  if (await background.isRegistered()) await background.unregister();
+  background
+    .register(
+      BACKGROUND_SETTINGS,
+      {
+        onFix: (fix) => QVLocationCallbackHandler.callback(fix),
+        onStart: (data) => QVLocationCallbackHandler.initCallback(data),
+        onStop: () => QVLocationCallbackHandler.disposeCallback(),
+      },
+      {},
+    )
+    .catch(reportUncaught);
+}
+
+/**
+ * One fix from the background: sent as my own position while sharing is on (the state changes
+ * only when the socket echoes it); otherwise my own last position, without times, and nothing sent.
+ */
+export async function listenLocaiton(
+  app: QVApplicationController,
+  fix: Record<string, unknown>,
+): Promise<void> {
+  const lng = round8(degrees(fix, 'longitude'));
+  const lat = round8(degrees(fix, 'latitude'));
+  const places = await platform.location.reverseGeocode(lat, lng);
+  const address = (places.length ? PlacemarkExtension.address(places[0]) : undefined) ?? UNKNOWN_ADDRESS;
+  const userId = AppPreferences.read('identifier') ?? app.state.myUserId.peek();
+  if (app.state.sharingOn.peek()) {
+    const speed = fix.speed;
+    const accuracy = fix.accuracy;
+    Get.find(LocationProvider).sendLocation({
+      Coordinates: { lng, lat },
+      UserID: userId,
+      insertAt: Math.trunc(platform.clock.nowMs() / 1000),
+      Speed: typeof speed === 'number' ? speed : null,
+      Accuracy: typeof accuracy === 'number' ? Math.trunc(accuracy) : 0,
+      Address: address,
     });
-    const background = platform.location.background;
-    await background.initialize();
-    if (await background.isRegistered()) await background.unregister();
-    background
-      .register(
-        BACKGROUND_SETTINGS,
-        {
-          onFix: (fix) => QVLocationCallbackHandler.callback(fix),
-          onStart: (data) => QVLocationCallbackHandler.initCallback(data),
-          onStop: () => QVLocationCallbackHandler.disposeCallback(),
-        },
-        {},
-      )
-      .catch(reportUncaught);
+    return;
   }
+  const Coordinates = new LocationCoordinates({ lng, lat });
+  app.state.locationMap.set(userId, new UserLocationItem({ UserID: userId, Coordinates, Address: address }));
+}
 
-  /**
-   * One fix from the background: sent as my own position while sharing is on (the state changes
-   * only when the socket echoes it); otherwise my own last position, without times, and nothing sent.
-   */
-  async listenLocaiton(this: QVApplicationController, fix: Record<string, unknown>): Promise<void> {
-    const lng = round8(degrees(fix, 'longitude'));
-    const lat = round8(degrees(fix, 'latitude'));
-    const places = await platform.location.reverseGeocode(lat, lng);
-    const address = (places.length ? PlacemarkExtension.address(places[0]) : undefined) ?? UNKNOWN_ADDRESS;
-    const userId = AppPreferences.read('identifier') ?? this.state.myUserId.peek();
-    if (this.state.sharingOn.peek()) {
-      const speed = fix.speed;
-      const accuracy = fix.accuracy;
-      Get.find(LocationProvider).sendLocation({
-        Coordinates: { lng, lat },
-        UserID: userId,
-        insertAt: Math.trunc(platform.clock.nowMs() / 1000),
-        Speed: typeof speed === 'number' ? speed : null,
-        Accuracy: typeof accuracy === 'number' ? Math.trunc(accuracy) : 0,
-        Address: address,
-      });
-      return;
-    }
-    const Coordinates = new LocationCoordinates({ lng, lat });
-    this.state.locationMap.set(
-      userId,
-      new UserLocationItem({ UserID: userId, Coordinates, Address: address }),
-    );
-  }
+/** The heading in whole degrees, rounded up; 360 for an event without one. */
+export function listenCompass(app: QVApplicationController, heading: number | null | undefined): void {
+  const next = typeof heading === 'number' && Number.isFinite(heading) ? Math.ceil(heading) : 360;
+  if (app.state.myHeading.peek() !== next) app.state.myHeading.value = next;
+}
 
-  /** The heading in whole degrees, rounded up; 360 for an event without one. */
-  listenCompass(this: QVApplicationController, heading: number | null | undefined): void {
-    const next = typeof heading === 'number' && Number.isFinite(heading) ? Math.ceil(heading) : 360;
-    if (this.state.myHeading.peek() !== next) this.state.myHeading.value = next;
+/**
+ * With the location service on and permission granted, one precise fix (sent or kept by the cloud
+ * service) becomes my position; then the map may show. A failing fix leaves both unchanged.
+ */
+export async function initPoint(app: QVApplicationController): Promise<void> {
+  if ((await platform.location.serviceEnabled()) && (await locationGranted())) {
+    const c = await app.amplify.checkLocation(app.state.myUserId.peek());
+    app.state.myPosition.value = { type: 'Point', coordinates: [c.lng, c.lat] };
   }
-
-  /**
-   * With the location service on and permission granted, one precise fix (sent or kept by the cloud
-   * service) becomes my position; then the map may show. A failing fix leaves both unchanged.
-   */
-  async initPoint(this: QVApplicationController): Promise<void> {
-    if ((await platform.location.serviceEnabled()) && (await locationGranted())) {
-      const c = await this.amplify.checkLocation(this.state.myUserId.peek());
-      this.state.myPosition.value = { type: 'Point', coordinates: [c.lng, c.lat] };
-    }
-    this.mapReady.value = true;
-  }
+  app.mapReady.value = true;
 }
 
 /** Whether the app may use the location, while in use or always. */

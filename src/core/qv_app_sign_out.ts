@@ -46,175 +46,172 @@ class Steps {
 /** The path of a route name, its query part removed. */
 const pathOf = (route: string) => route.split('?')[0];
 
-/** The sign-out and life-cycle operations; `QVApplicationController` carries them as its own methods. */
-export class SignOutOps {
-  /**
-   * Signs out (or, with `deleteAccount`, deletes the account with the user's record, memberships
-   * and owned groups) and leaves the app ready for the next sign-in. The places are kept.
-   */
-  async logout(this: QVApplicationController, deleteAccount = false): Promise<void> {
-    const steps = new Steps();
-    const me = this.state.myUserId.peek();
-    const loc = Get.find(LocationProvider);
-    const ds = this.amplify.dataStore;
-    const watch = new OutboxWatch((l) => ds.listen(l));
-    let wrote = false;
-    let recordsGone = true;
-    try {
-      await steps.run(async () => {
-        const google = platform.googleSignIn;
-        if (await google.isSignedIn()) {
-          debugPrint('signout --- google');
-          await google.signOut();
-        }
-      });
-      await steps.run(() => {
-        this.permissionTimer?.cancel();
-        this.permissionTimer = undefined;
-      });
-      await steps.run(async () => {
-        const [record] = await ds.query(User.classType, User.USERID.eq(me));
-        if (!record) throw new Error('The signed-in user has no User record in the store');
-        await ds.save(record.copyWith({ Reserved4: NO_LOCATION_PERMISSION }));
-        wrote = true;
-      });
-      if (deleteAccount) {
-        recordsGone = await steps.run(() => removeAccountRecords(this, me));
-        wrote ||= recordsGone;
+/**
+ * Signs out (or, with `deleteAccount`, deletes the account with the user's record, memberships
+ * and owned groups) and leaves the app ready for the next sign-in. The places are kept.
+ */
+export async function logout(app: QVApplicationController, deleteAccount = false): Promise<void> {
+  const steps = new Steps();
+  const me = app.state.myUserId.peek();
+  const loc = Get.find(LocationProvider);
+  const ds = app.amplify.dataStore;
+  const watch = new OutboxWatch((l) => ds.listen(l));
+  let wrote = false;
+  let recordsGone = true;
+  try {
+    await steps.run(async () => {
+      const google = platform.googleSignIn;
+      if (await google.isSignedIn()) {
+        debugPrint('signout --- google');
+        await google.signOut();
       }
-      // offline, the mark is lost with the local records after the wait; the removals must arrive
-      const arrived = !wrote || (await watch.drained(SIGN_OUT_SYNC_WAIT_MS));
-      if (deleteAccount && recordsGone && !arrived) {
-        recordsGone = false;
-        steps.failures.push(new Error('The account records did not reach the backend'));
+    });
+    await steps.run(() => {
+      app.permissionTimer?.cancel();
+      app.permissionTimer = undefined;
+    });
+    await steps.run(async () => {
+      const [record] = await ds.query(User.classType, User.USERID.eq(me));
+      if (!record) throw new Error('The signed-in user has no User record in the store');
+      await ds.save(record.copyWith({ Reserved4: NO_LOCATION_PERMISSION }));
+      wrote = true;
+    });
+    if (deleteAccount) {
+      recordsGone = await steps.run(() => removeAccountRecords(app, me));
+      wrote ||= recordsGone;
+    }
+    // offline, the mark is lost with the local records after the wait; the removals must arrive
+    const arrived = !wrote || (await watch.drained(SIGN_OUT_SYNC_WAIT_MS));
+    if (deleteAccount && recordsGone && !arrived) {
+      recordsGone = false;
+      steps.failures.push(new Error('The account records did not reach the backend'));
+    }
+    watch.cancel();
+    await steps.run(() => {
+      loc.uid = '';
+      loc.close();
+    });
+    await steps.run(() => {
+      app.state.myUserId.value = '';
+      app.state.currentGroupId.value = '';
+      app.state.token.value = '';
+    });
+    await steps.run(async () => {
+      const keys: PreferenceKey[] = ['identifier', 'currentGroup', 'token', 'locations'];
+      for (const key of keys) await AppPreferences.remove(key);
+      await (await platform.secureStorage.open(APP_SCOPE)).remove(TOKEN_KEY);
+    });
+    await steps.run(() => {
+      app.state.myPosition.value = DEFAULT_POSITION;
+    });
+    await steps.run(() => {
+      const s = app.state;
+      s.groupIds.clear();
+      s.memberIds.clear();
+      s.userMap.clear();
+      s.locationMap.clear();
+      s.zoneMap.clear();
+    });
+    await app.amplify.pushPlugin.identifyUser('', {}).catch(() => undefined);
+    await ds.clear().catch(() => undefined);
+    await steps.run(async () => {
+      // an account whose records could not be removed is kept, so that its deletion can be retried
+      if (deleteAccount && recordsGone) await app.amplify.auth.deleteUser();
+      else await app.amplify.auth.signOut();
+    });
+    await steps.run(() => {
+      app.positionPort.close();
+      app.positionPort = platform.ports.receivePort();
+    });
+    await steps.run(() => {
+      app.compassSubscription?.cancel();
+      app.compassSubscription = undefined;
+      for (const k of QUERY_ORDER) {
+        app.liveQueries[k]?.cancel();
+        app.liveQueries[k] = undefined;
       }
-      watch.cancel();
-      await steps.run(() => {
-        loc.uid = '';
-        loc.close();
-      });
-      await steps.run(() => {
-        this.state.myUserId.value = '';
-        this.state.currentGroupId.value = '';
-        this.state.token.value = '';
-      });
-      await steps.run(async () => {
-        const keys: PreferenceKey[] = ['identifier', 'currentGroup', 'token', 'locations'];
-        for (const key of keys) await AppPreferences.remove(key);
-        await (await platform.secureStorage.open(APP_SCOPE)).remove(TOKEN_KEY);
-      });
-      await steps.run(() => {
-        this.state.myPosition.value = DEFAULT_POSITION;
-      });
-      await steps.run(() => {
-        const s = this.state;
-        s.groupIds.clear();
-        s.memberIds.clear();
-        s.userMap.clear();
-        s.locationMap.clear();
-        s.zoneMap.clear();
-      });
-      await this.amplify.pushPlugin.identifyUser('', {}).catch(() => undefined);
-      await ds.clear().catch(() => undefined);
-      await steps.run(async () => {
-        // an account whose records could not be removed is kept, so that its deletion can be retried
-        if (deleteAccount && recordsGone) await this.amplify.auth.deleteUser();
-        else await this.amplify.auth.signOut();
-      });
-      await steps.run(() => {
-        this.positionPort.close();
-        this.positionPort = platform.ports.receivePort();
-      });
-      await steps.run(() => {
-        this.compassSubscription?.cancel();
-        this.compassSubscription = undefined;
-        for (const k of QUERY_ORDER) {
-          this.liveQueries[k]?.cancel();
-          this.liveQueries[k] = undefined;
-        }
-        this.memberPositionSubscription?.cancel();
-        this.memberPositionSubscription = undefined;
-      });
-      await steps.run(() => {
-        if (platform.ports.lookup(LOCATOR_PORT)) platform.ports.remove(LOCATOR_PORT);
-      });
-      await steps.run(async () => {
-        const background = platform.location.background;
-        if (await background.isRegistered()) await background.unregister();
-      });
-    } finally {
-      watch.cancel();
-      QVLoading.dismiss();
-    }
-    if (steps.failures.length) throw steps.failures[0];
+      app.memberPositionSubscription?.cancel();
+      app.memberPositionSubscription = undefined;
+    });
+    await steps.run(() => {
+      if (platform.ports.lookup(LOCATOR_PORT)) platform.ports.remove(LOCATOR_PORT);
+    });
+    await steps.run(async () => {
+      const background = platform.location.background;
+      if (await background.isRegistered()) await background.unregister();
+    });
+  } finally {
+    watch.cancel();
+    QVLoading.dismiss();
   }
+  if (steps.failures.length) throw steps.failures[0];
+}
 
-  /** The controller is disposed: its subscriptions end and the signed-in part of the state is emptied. */
-  closeController(this: QVApplicationController): void {
-    this.permissionTimer?.cancel();
-    this.permissionTimer = undefined;
-    this.memberPositionSubscription?.cancel();
-    this.memberPositionSubscription = undefined;
-    this.compassSubscription?.cancel();
-    this.compassSubscription = undefined;
-    for (const k of QUERY_ORDER) {
-      this.liveQueries[k]?.cancel();
-      this.liveQueries[k] = undefined;
-    }
-    const s = this.state;
-    s.userMap.clear();
-    s.groupIds.clear();
-    s.placeMap.clear();
-    s.zoneMap.clear();
-    s.memberIds.clear();
-    s.currentGroupId.value = '';
-    s.myUserId.value = '';
-    s.token.value = '';
-    s.followCamera.value = true;
+/** The controller is disposed: its subscriptions end and the signed-in part of the state is emptied. */
+export function closeController(app: QVApplicationController): void {
+  app.permissionTimer?.cancel();
+  app.permissionTimer = undefined;
+  app.memberPositionSubscription?.cancel();
+  app.memberPositionSubscription = undefined;
+  app.compassSubscription?.cancel();
+  app.compassSubscription = undefined;
+  for (const k of QUERY_ORDER) {
+    app.liveQueries[k]?.cancel();
+    app.liveQueries[k] = undefined;
   }
+  const s = app.state;
+  s.userMap.clear();
+  s.groupIds.clear();
+  s.placeMap.clear();
+  s.zoneMap.clear();
+  s.memberIds.clear();
+  s.currentGroupId.value = '';
+  s.myUserId.value = '';
+  s.token.value = '';
+  s.followCamera.value = true;
+}
 
-  /** The app went to the background: the socket and the compass are closed while it is away. */
-  onPaused(this: QVApplicationController): void {
-    this.paused = true;
-    const loc = Get.isRegistered(LocationProvider) ? Get.find(LocationProvider) : undefined;
-    if (loc && (!loc.disconnected.peek() || loc.connecting.peek())) loc.close();
-    if (this.compassSubscription) {
-      this.compassSubscription.cancel();
-      this.compassSubscription = undefined;
-    }
+/** The app went to the background: the socket and the compass are closed while it is away. */
+export function onPaused(app: QVApplicationController): void {
+  app.paused = true;
+  const loc = Get.isRegistered(LocationProvider) ? Get.find(LocationProvider) : undefined;
+  if (loc && (!loc.disconnected.peek() || loc.connecting.peek())) loc.close();
+  if (app.compassSubscription) {
+    app.compassSubscription.cancel();
+    app.compassSubscription = undefined;
   }
+}
 
-  /**
-   * The app is in the foreground again: socket, record store and compass come back; after a real
-   * pause the home and permission pages check location permission and background reporting again.
-   */
-  async onResumed(this: QVApplicationController): Promise<void> {
-    // before the providers are registered the socket cannot be open: only the compass comes back
-    const loc = Get.isRegistered(LocationProvider) ? Get.find(LocationProvider) : undefined;
-    if (!isBackgroundState(platform.device.lifecycleState()) && (!loc || loc.disconnected.peek())) {
-      if (loc && this.state.myUserId.peek() !== '') {
-        void loc.connect();
-        void this.amplify.startDataStoreService();
-      }
-      this.compassSubscription?.cancel();
-      this.compassSubscription = platform.location.headings((h) => this.listenCompass(h));
+/**
+ * The app is in the foreground again: socket, record store and compass come back; after a real
+ * pause the home and permission pages check location permission and background reporting again.
+ */
+export async function onResumed(app: QVApplicationController): Promise<void> {
+  // before the providers are registered the socket cannot be open: only the compass comes back
+  const loc = Get.isRegistered(LocationProvider) ? Get.find(LocationProvider) : undefined;
+  if (!isBackgroundState(platform.device.lifecycleState()) && (!loc || loc.disconnected.peek())) {
+    if (loc && app.state.myUserId.peek() !== '') {
+      void loc.connect();
+      void app.amplify.startDataStoreService();
     }
-    if (!this.paused) return;
-    this.paused = false;
-    const path = pathOf(Nav.currentRoute);
-    if ((RESUME_CHECK_ROUTES as readonly string[]).includes(path)) {
-      platform.permissions.request('ignoreBatteryOptimizations').catch(() => undefined);
-      await this.state.permissionService.checkLocationAlwaysPermission();
-      const inUse = await platform.permissions.status('locationWhenInUse');
-      if (inUse === 'granted' && !(await platform.location.background.isRegistered()))
-        await this.startLocationListen();
-    }
-    try {
-      const home = this.homeMap;
-      if (home?.map && home.mapInited.peek()) await home.createPoint();
-    } catch {
-      // the marker is redrawn at the map's next change
-    }
+    app.compassSubscription?.cancel();
+    app.compassSubscription = platform.location.headings((h) => app.listenCompass(h));
+  }
+  if (!app.paused) return;
+  app.paused = false;
+  const path = pathOf(Nav.currentRoute);
+  if ((RESUME_CHECK_ROUTES as readonly string[]).includes(path)) {
+    platform.permissions.request('ignoreBatteryOptimizations').catch(() => undefined);
+    await app.state.permissionService.checkLocationAlwaysPermission();
+    const inUse = await platform.permissions.status('locationWhenInUse');
+    if (inUse === 'granted' && !(await platform.location.background.isRegistered()))
+      await app.startLocationListen();
+  }
+  try {
+    const home = app.homeMap;
+    if (home?.map && home.mapInited.peek()) await home.createPoint();
+  } catch {
+    // the marker is redrawn at the map's next change
   }
 }
 

@@ -10,16 +10,16 @@ import type { CameraOptions, MapInstance } from '../platform/map';
 import { calcCenter } from './calc_center';
 import { QVApplicationState } from './qv_application_state';
 import { AppPreferences } from './qv_preferences';
-import { CreateActions } from './qv_create_actions';
-import { PositionOps } from './qv_app_position';
-import { SignOutOps } from './qv_app_sign_out';
-import { delegate } from '../utils/qv_delegate';
+import * as create from './qv_create_actions';
+import type { CreatePlaceArgs, CreateZoneArgs, UserOptionArgs } from './qv_create_actions';
+import * as position from './qv_app_position';
+import * as signOut from './qv_app_sign_out';
 import { reportUncaught } from '../utils/uncaught';
-import type { Group } from '../models';
+import type { Group, Place, QueryPredicate, Zone } from '../models';
 import * as signIn from './qv_app_sign_in';
 import * as homeStart from './qv_app_home_start';
-import { LiveQueries, cancelLiveQueries } from './qv_app_live_queries';
-import { MemberPositions } from './qv_app_member_positions';
+import * as queries from './qv_app_live_queries';
+import * as memberPositions from './qv_app_member_positions';
 import { PanelController } from '../widgets/sliding_panel/panel_controller';
 
 /** A cancellable slot: a live query, a stream subscription or a timer. */
@@ -71,38 +71,99 @@ export class QVApplicationController extends Controller {
     place: undefined,
     zone: undefined,
   };
-  // the create actions and the user options live in a module of their own
-  readonly createGroup = delegate(this, () => CreateActions, 'createGroup');
-  readonly createPlace = delegate(this, () => CreateActions, 'createPlace');
-  readonly createZone = delegate(this, () => CreateActions, 'createZone');
-  readonly updateUserOption = delegate(this, () => CreateActions, 'updateUserOption');
-  // own position, background reporting and the compass
-  readonly startLocationListen = delegate(this, () => PositionOps, 'startLocationListen');
-  readonly initLocation = delegate(this, () => PositionOps, 'initLocation');
-  readonly listenLocaiton = delegate(this, () => PositionOps, 'listenLocaiton');
-  readonly listenCompass = delegate(this, () => PositionOps, 'listenCompass');
-  readonly initPoint = delegate(this, () => PositionOps, 'initPoint');
-  // the live queries of the state and the member positions live in modules of their own
-  readonly startMeListen = delegate(this, () => LiveQueries, 'startMeListen');
-  readonly startGroupListen = delegate(this, () => LiveQueries, 'startGroupListen');
-  readonly startMemberListen = delegate(this, () => LiveQueries, 'startMemberListen');
-  readonly startUserListen = delegate(this, () => LiveQueries, 'startUserListen');
-  readonly startPlaceListen = delegate(this, () => LiveQueries, 'startPlaceListen');
-  readonly startZoneListen = delegate(this, () => LiveQueries, 'startZoneListen');
-  readonly featchAllMembers = delegate(this, () => LiveQueries, 'featchAllMembers');
-  readonly _buildUserWhere = delegate(this, () => LiveQueries, '_buildUserWhere');
-  readonly memberLocationListen = delegate(this, () => MemberPositions, 'memberLocationListen');
-  // sign-out, account deletion, pause and resume
-  readonly logout = delegate(this, () => SignOutOps, 'logout');
-  private readonly resumeApp = delegate(this, () => SignOutOps, 'onResumed');
-  private readonly pauseApp = delegate(this, () => SignOutOps, 'onPaused');
-  private readonly closeController = delegate(this, () => SignOutOps, 'closeController');
   /** set when the app is paused, consumed by the next resume */
   paused = false;
   private stopWriter: (() => void) | undefined;
   private lifecycle: Slot;
   /** the home start handed to the permission service's guidance steps */
   private readonly homeStart = () => this.init();
+
+  // Operations kept in modules beside this one are plain functions of the controller, each behind
+  // one of these methods.
+  // the create actions and the user options (./qv_create_actions.ts)
+  /** A new group owned by the signed-in user, with the user's membership; none when it failed. */
+  createGroup(name: string): Promise<Group | undefined> {
+    return create.createGroup(this, name);
+  }
+  /** A new zone from a ready zone (saved enabled, under its own `ZoneID`) or from its parts. */
+  createZone(args: CreateZoneArgs): Promise<Zone | undefined> {
+    return create.createZone(this, args);
+  }
+  /** A new place, unless the signed-in user already owns `PLACE_LIMIT` places; none when refused or failed. */
+  createPlace(args: CreatePlaceArgs): Promise<Place | undefined> {
+    return create.createPlace(this, args);
+  }
+  /** Changes the sharing switch and the map style on my record; an option not given keeps its value. */
+  updateUserOption(args: UserOptionArgs = {}): Promise<void> {
+    return create.updateUserOption(this, args);
+  }
+
+  // own position, background reporting and the compass (./qv_app_position.ts)
+  /** Reopens the compass while in the foreground and registers background reporting afresh. */
+  startLocationListen(): Promise<void> {
+    return position.startLocationListen(this);
+  }
+  /** A fresh position port, and the background location service registered again. */
+  initLocation(): Promise<void> {
+    return position.initLocation(this);
+  }
+  /** One fix from the background: sent while sharing is on, else kept as my own last position. */
+  listenLocaiton(fix: Record<string, unknown>): Promise<void> {
+    return position.listenLocaiton(this, fix);
+  }
+  /** The heading in whole degrees, rounded up; 360 for an event without one. */
+  listenCompass(heading: number | null | undefined): void {
+    position.listenCompass(this, heading);
+  }
+  /** With location on and permitted, one precise fix becomes my position; then the map may show. */
+  initPoint(): Promise<void> {
+    return position.initPoint(this);
+  }
+
+  // the live queries of the state (./qv_app_live_queries.ts), the member positions
+  // (./qv_app_member_positions.ts)
+  /** My own user record: name, picture, map style and sharing switch. */
+  startMeListen(): void {
+    queries.startMeListen(this);
+  }
+  /** My memberships: the group ids and the current group; every snapshot reopens members and places. */
+  startGroupListen(): void {
+    queries.startGroupListen(this);
+  }
+  /** The current group's memberships: the member ids, then the users query; the top-up after a join. */
+  startMemberListen(): void {
+    queries.startMemberListen(this);
+  }
+  /** The user records of the member ids (every user record in the store when there are none). */
+  startUserListen(): void {
+    queries.startUserListen(this);
+  }
+  /** The current group's places; every snapshot reopens the zones query. */
+  startPlaceListen(): void {
+    queries.startPlaceListen(this);
+  }
+  /** The current group's enabled zones that I created or am told about; none while it has no place. */
+  startZoneListen(): void {
+    queries.startZoneListen(this);
+  }
+  /** Fetches the user records of `ids` that the store lacks from the GraphQL service; returns at once. */
+  featchAllMembers(ids: readonly string[]): void {
+    queries.featchAllMembers(this, ids);
+  }
+  /** `UserID` is one of `ids`; no predicate at all when there is none. */
+  _buildUserWhere(ids: readonly string[]): QueryPredicate | undefined {
+    return queries._buildUserWhere(this, ids);
+  }
+  /** Opens the subscription to position replies, replacing an open one. */
+  memberLocationListen(): void {
+    memberPositions.memberLocationListen(this);
+  }
+
+  // sign-out and account deletion (./qv_app_sign_out.ts)
+  /** Signs out, or with `deleteAccount` deletes the account, and leaves the app ready for the next sign-in. */
+  logout(deleteAccount = false): Promise<void> {
+    return signOut.logout(this, deleteAccount);
+  }
 
   // Sign-in routing and the home start live in ./qv_app_sign_in and ./qv_app_home_start.
   /** Routes after a start or a sign-in: "/login", "/register", or on through `statrtApp`. */
@@ -141,11 +202,11 @@ export class QVApplicationController extends Controller {
   }
 
   onClose(): void {
-    this.closeController();
+    signOut.closeController(this);
     this.stopWriter?.();
     this.permissionTimer?.cancel();
     this.permissionTimer = undefined;
-    cancelLiveQueries(this);
+    queries.cancelLiveQueries(this);
     this.memberPositionSubscription?.cancel();
     this.memberPositionSubscription = undefined;
     this.lifecycle?.cancel();
@@ -154,12 +215,12 @@ export class QVApplicationController extends Controller {
 
   /** The app is in the foreground again: socket, store and compass back, and the resume checks. */
   onResumed(): void | Promise<void> {
-    return this.resumeApp();
+    return signOut.onResumed(this);
   }
 
   /** The app went to the background: socket and compass closed. */
   onPaused(): void {
-    this.pauseApp();
+    signOut.onPaused(this);
   }
 
   private lifecycleChanged(state: LifecycleState): void {

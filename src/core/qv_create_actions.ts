@@ -69,70 +69,70 @@ async function busy<T>(body: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The create actions; `QVApplicationController` carries them as its own methods. */
-export class CreateActions {
-  /** A new group owned by the signed-in user, with the user's membership; none when it failed. */
-  createGroup(this: QVApplicationController, name: string): Promise<Group | undefined> {
-    return busy(async () => {
-      const group = await cloud().createGroup(name, this.state.myUserId.value);
-      if (!group) showToast(CREATE_TOASTS.group);
-      return group;
-    });
-  }
+/** A new group owned by the signed-in user, with the user's membership; none when it failed. */
+export function createGroup(app: QVApplicationController, name: string): Promise<Group | undefined> {
+  return busy(async () => {
+    const group = await cloud().createGroup(name, app.state.myUserId.value);
+    if (!group) showToast(CREATE_TOASTS.group);
+    return group;
+  });
+}
 
-  /** A new zone from a ready zone (saved enabled, under its own `ZoneID`) or from its parts. */
-  createZone(this: QVApplicationController, args: CreateZoneArgs): Promise<Zone | undefined> {
-    return busy(async () => {
-      const ready = args.zone ? new Zone({ ...args.zone.toMap(), Enable: true }) : null;
-      const zone = await cloud().createZone({
-        configuration: args.configuration,
-        enable: true,
-        groupId: args.groupID,
-        mode: args.mode,
-        placeId: args.placeID,
-        radius: args.redius,
-        timeZone: args.timeZone,
-        userId: this.state.myUserId.value,
-        zone: ready,
-      });
-      if (!zone) showToast(CREATE_TOASTS.zone);
-      return zone;
+/** A new zone from a ready zone (saved enabled, under its own `ZoneID`) or from its parts. */
+export function createZone(app: QVApplicationController, args: CreateZoneArgs): Promise<Zone | undefined> {
+  return busy(async () => {
+    const ready = args.zone ? new Zone({ ...args.zone.toMap(), Enable: true }) : null;
+    const zone = await cloud().createZone({
+      configuration: args.configuration,
+      enable: true,
+      groupId: args.groupID,
+      mode: args.mode,
+      placeId: args.placeID,
+      radius: args.redius,
+      timeZone: args.timeZone,
+      userId: app.state.myUserId.value,
+      zone: ready,
     });
-  }
+    if (!zone) showToast(CREATE_TOASTS.zone);
+    return zone;
+  });
+}
 
-  /**
-   * A new place, unless the signed-in user already owns `PLACE_LIMIT` places (counted in the local
-   * store over all groups); none when it was refused or failed.
-   */
-  createPlace(this: QVApplicationController, args: CreatePlaceArgs): Promise<Place | undefined> {
-    return busy(async () => {
-      const me = this.state.myUserId.value;
-      let owned: number;
-      try {
-        owned = (await cloud().dataStore.query(Place.classType, Place.USERID.eq(me))).length;
-      } catch {
-        showToast(CREATE_TOASTS.place);
-        return undefined;
-      }
-      if (owned >= PLACE_LIMIT) {
-        showToast(CREATE_TOASTS.placeLimit);
-        return undefined;
-      }
-      const place = await cloud().createPlace({ ...args, userId: me });
-      if (!place) showToast(CREATE_TOASTS.place);
-      return place;
-    });
-  }
+/**
+ * A new place, unless the signed-in user already owns `PLACE_LIMIT` places (counted in the local
+ * store over all groups); none when it was refused or failed.
+ */
+export function createPlace(app: QVApplicationController, args: CreatePlaceArgs): Promise<Place | undefined> {
+  return busy(async () => {
+    const me = app.state.myUserId.value;
+    let owned: number;
+    try {
+      owned = (await cloud().dataStore.query(Place.classType, Place.USERID.eq(me))).length;
+    } catch {
+      showToast(CREATE_TOASTS.place);
+      return undefined;
+    }
+    if (owned >= PLACE_LIMIT) {
+      showToast(CREATE_TOASTS.placeLimit);
+      return undefined;
+    }
+    const place = await cloud().createPlace({ ...args, userId: me });
+    if (!place) showToast(CREATE_TOASTS.place);
+    return place;
+  });
+}
 
-  /**
-   * Changes the sharing switch (`Reserved3`: 0 on, -1 off) and the map style (`Reserved8`) on the
-   * signed-in user's record; an option not given keeps its value. No overlay, no toast, no online
-   * check; nothing happens when the store holds no record of the user.
-   */
-  async updateUserOption(this: QVApplicationController, args: UserOptionArgs = {}): Promise<void> {
-    const [me] = await cloud().dataStore.query(User.classType, User.USERID.eq(this.state.myUserId.value));
-    if (!me) return;
-    const sharing = args.shading === undefined ? undefined : args.shading ? 0 : -1;
-    handOver(cloud().dataStore.save(me.copyWith({ Reserved3: sharing, Reserved8: args.style })));
-  }
+/**
+ * Changes the sharing switch (`Reserved3`: 0 on, -1 off) and the map style (`Reserved8`) on the
+ * signed-in user's record; an option not given keeps its value. No overlay, no toast, no online
+ * check; nothing happens when the store holds no record of the user.
+ */
+export async function updateUserOption(
+  app: QVApplicationController,
+  args: UserOptionArgs = {},
+): Promise<void> {
+  const [me] = await cloud().dataStore.query(User.classType, User.USERID.eq(app.state.myUserId.value));
+  if (!me) return;
+  const sharing = args.shading === undefined ? undefined : args.shading ? 0 : -1;
+  handOver(cloud().dataStore.save(me.copyWith({ Reserved3: sharing, Reserved8: args.style })));
 }

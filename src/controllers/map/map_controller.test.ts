@@ -5,8 +5,20 @@ import type { MemoryMap } from '../../platform/map/memory';
 import type { MemoryOffscreenRenderer } from '../../platform/offscreen/memory';
 import { PointMarkerView, type PointMarkerViewProps } from '../../pages/home/map/point_marker_view';
 import { MapController } from './map_controller';
+import { POLL_MS } from './map_members';
 import { ZONE_STOPS } from './map_places';
-import { bench, ME, position, setUp, settle, sourceData, user, type Bench } from '../../testing/map_testkit';
+import {
+  bench,
+  ME,
+  place,
+  position,
+  positionRequests,
+  setUp,
+  settle,
+  sourceData,
+  user,
+  type Bench,
+} from '../../testing/map_testkit';
 
 let b: Bench;
 const s = () => b.app.state;
@@ -301,5 +313,46 @@ describe('PointMarkerView.formatTime', () => {
     [13, 0, '1:00 PM'],
   ])('%i:%i gives %s', (h, m, text) => {
     expect(PointMarkerView.formatTime(new Date(2026, 0, 5, h, m))).toBe(text);
+  });
+});
+
+describe('the three drawings', () => {
+  it('mapDispose stops my marker, the member poll and the place layers; a new set-up starts them again', async () => {
+    await setUp(b);
+    b.c.mapDispose();
+    expect([
+      b.c.meWatcher,
+      b.c.usersWatcher,
+      b.c.memberIdsWatcher,
+      b.c.positionsWatcher,
+      b.c.zonesWatcher,
+      b.c.placesWatcher,
+      b.c.pollTimer,
+    ]).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, undefined]);
+    const writes = () => b.map.argsOf('setGeoJsonSource').length;
+    const renders = () => (b.mem.offscreen as MemoryOffscreenRenderer).renders.length;
+    const [written, rendered, asked] = [writes(), renders(), positionRequests(b).length];
+    s().myHeading.value = 90;
+    s().myPosition.value = { type: 'Point', coordinates: [-118.2, 34.1] };
+    s().userMap.set('u-a', user('u-a'));
+    s().memberIds.assignAll([ME, 'u-a']);
+    s().locationMap.set('u-a', position('u-a', -118.25, 34.05));
+    s().placeMap.set('p1', place('p1', -118.24, 34.05));
+    await vi.advanceTimersByTimeAsync(3 * POLL_MS);
+    await settle();
+    expect([writes(), renders(), positionRequests(b).length]).toEqual([written, rendered, asked]);
+    // as a change of style does: the new style holds none of the app's parts
+    await b.map.loadStyle('mapbox://styles/mapbox/satellite-streets-v12');
+    const start = b.c.startMapBoxListen();
+    await vi.advanceTimersByTimeAsync(5 * 300 + 10);
+    await start;
+    await settle();
+    expect(
+      b.map
+        .argsOf('setGeoJsonSource')
+        .slice(written)
+        .map(([id]) => id),
+    ).toEqual(expect.arrayContaining(['me', 'members', 'places', 'zones']));
+    expect(positionRequests(b).length).toBeGreaterThan(asked);
   });
 });

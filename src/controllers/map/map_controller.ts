@@ -1,7 +1,9 @@
 // The home screen's live map: it takes the map object from the map view, fills its style once the
 // map has loaded (./map_setup.ts), keeps my marker current, selects a person by a tap on a marker and
-// moves the camera. The member poll (./map_members.ts) and the place and zone layers
-// (./map_places.ts) are its operations too, kept in modules beside it.
+// moves the camera. Its three drawings (my marker, ./map_setup.ts; the member poll and layer,
+// ./map_members.ts; the place and zone layers, ./map_places.ts) each have a start and a stop in
+// their module, and `mapDispose` calls the three stops. Each operation kept in a module is a plain
+// function of the controller behind a one-line method here.
 import type { Point } from 'geojson';
 import distance from '@turf/distance';
 import { Controller, Get, Rx } from '../../framework';
@@ -11,12 +13,11 @@ import type { MapInstance, MoveEvent } from '../../platform/map';
 import { QVApplicationController } from '../../core/qv_application_controller';
 import type { QVApplicationState } from '../../core/qv_application_state';
 import { QVMapService } from '../services/qv_map_service';
-import { delegate } from '../../utils/qv_delegate';
 import { reportUncaught } from '../../utils/uncaught';
 import type { CancelableOperation } from './cancelable_operation';
-import { MapSetup } from './map_setup';
-import { MemberLayer } from './map_members';
-import { PlaceZoneLayers } from './map_places';
+import * as setup from './map_setup';
+import * as members from './map_members';
+import * as places from './map_places';
 
 /** What the map view builds the map with. */
 export class MapState {
@@ -62,19 +63,6 @@ export class MapController extends Controller {
   rememberedMemberIds = new Set<string>();
   private tapListener: Subscription | undefined;
   private moveListener: Subscription | undefined;
-
-  // the set-up and my marker
-  readonly startMapBoxListen = delegate(this, () => MapSetup, 'startMapBoxListen');
-  readonly fetchMe = delegate(this, () => MapSetup, 'fetchMe');
-  readonly createPoint = delegate(this, () => MapSetup, 'createPoint');
-  // the member poll and the member layer
-  readonly onListenMemberLocation = delegate(this, () => MemberLayer, 'onListenMemberLocation');
-  readonly fetchMemberLocation = delegate(this, () => MemberLayer, 'fetchMemberLocation');
-  readonly memberLocation = delegate(this, () => MemberLayer, 'memberLocation');
-  readonly createMemberPoint = delegate(this, () => MemberLayer, 'createMemberPoint');
-  // the place and zone layers
-  readonly featchZonePlace = delegate(this, () => PlaceZoneLayers, 'featchZonePlace');
-  readonly fetchPlaceZone = delegate(this, () => PlaceZoneLayers, 'fetchPlaceZone');
 
   /** the application controller (looked up when first needed: it outlives this controller) */
   get appController(): QVApplicationController {
@@ -163,29 +151,59 @@ export class MapController extends Controller {
     s.followCamera.value = true;
   }
 
-  /** Stops every watcher, timer and drawing; the map, the flags and what is drawn stay. */
+  /** Stops the three drawings with their watchers and timers; the map, the flags and what is drawn stay. */
   mapDispose(): void {
-    this.outerPlaceZone?.cancel();
-    this.innerPlaceZone?.cancel();
-    this.myMarker?.cancel();
-    this.rememberedMemberIds = new Set();
-    for (const stop of [
-      this.meWatcher,
-      this.usersWatcher,
-      this.zonesWatcher,
-      this.placesWatcher,
-      this.memberIdsWatcher,
-    ])
-      stop?.();
-    this.meWatcher = this.usersWatcher = this.zonesWatcher = this.placesWatcher = undefined;
-    this.memberIdsWatcher = undefined;
-    this.pollTimer?.cancel();
-    this.pollTimer = undefined;
-    this.pollRequest?.cancel();
-    this.positionsWatcher?.();
-    this.positionsWatcher = undefined;
-    this.memberImages?.cancel();
-    this.memberLayer?.cancel();
+    setup.stopMyMarker(this);
+    members.stopMemberPoll(this);
+    places.stopPlaceLayers(this);
+  }
+
+  // the set-up and my marker (./map_setup.ts)
+  /** Fills a style that holds none of the app's parts, then starts the three drawings. */
+  startMapBoxListen(): Promise<void> {
+    return setup.startMapBoxListen(this);
+  }
+  /** Replaces a running drawing of my marker with a new one. */
+  fetchMe(): void {
+    setup.fetchMe(this);
+  }
+  /** Redraws the heading indicator, my marker and the "me" source; without the time when `hideTime`. */
+  createPoint(hideTime = false, op?: CancelableOperation): Promise<void> {
+    return setup.createPoint(this, hideTime, op);
+  }
+
+  // the member poll and the member layer (./map_members.ts)
+  /** Starts the member poll and the member layer afresh, with their watchers. */
+  onListenMemberLocation(): Promise<void> {
+    return members.onListenMemberLocation(this);
+  }
+  /** One poll: drops the positions of people no longer in the group, asks for the others', re-arms. */
+  fetchMemberLocation(op?: CancelableOperation): Promise<void> {
+    return members.fetchMemberLocation(this, op);
+  }
+  /** Redraws the member layer: one feature per member with a User record and a last position. */
+  memberLocation(op?: CancelableOperation): Promise<void> {
+    return members.memberLocation(this, op);
+  }
+  /** Paints one member's marker into the style under the user id, when what it shows changed. */
+  createMemberPoint(
+    userId: string,
+    name: string | undefined,
+    picUrl: string | undefined,
+    since: Date | undefined,
+    op?: CancelableOperation,
+  ): Promise<void> {
+    return members.createMemberPoint(this, userId, name, picUrl, since, op);
+  }
+
+  // the place and zone layers (./map_places.ts)
+  /** Empties the place and zone sources, then draws them again as a new inner drawing. */
+  featchZonePlace(op?: CancelableOperation): Promise<void> {
+    return places.featchZonePlace(this, op);
+  }
+  /** Writes the places, then the zones with their radius stops. */
+  fetchPlaceZone(op?: CancelableOperation): Promise<void> {
+    return places.fetchPlaceZone(this, op);
   }
 
   onClose(): void {

@@ -2,7 +2,15 @@
 // record store, object storage and push. Built once at start-up, `init` configures the clients.
 import { Get, Rx, Service } from '../../framework';
 import { QVApplicationState } from '../../core/qv_application_state';
-import { ModelProvider, type LocationCoordinates, type User } from '../../models';
+import {
+  ModelProvider,
+  type Group,
+  type LocationCoordinates,
+  type Place,
+  type User,
+  type Zone,
+} from '../../models';
+import type { PickedFile, Rgba, Thumbnail } from '../../platform/pictures';
 import { platform } from '../../platform';
 import type { AuthClient, SessionKeeper } from '../../platform/auth';
 import { CloudLibrary, type Plugin } from '../../platform/cloud';
@@ -19,10 +27,10 @@ import { LocationProvider } from './providers/LocationProvider';
 import * as account from './cloud/qv_amplify_account';
 import { TestProvider } from './providers/TestProvider';
 import { QVConnecteoService } from './QVConnecteoService';
-import { delegate } from '../../utils/qv_delegate';
-import { AvatarUpload } from './cloud/qv_avatar_upload';
-import { GraphQLTopUp } from './cloud/qv_graphql_top_up';
-import { RecordWrites } from './cloud/qv_record_writes';
+import * as avatar from './cloud/qv_avatar_upload';
+import * as topUp from './cloud/qv_graphql_top_up';
+import * as writes from './cloud/qv_record_writes';
+import type { PlaceParts, ZoneParts } from './cloud/qv_record_writes';
 import { QVDataStore } from './cloud/qv_data_store';
 import { Hub } from './qv_hub';
 import { receivedInBackground, receivedInForeground } from './cloud/qv_push_handlers';
@@ -65,26 +73,6 @@ export class QVAmplifyService extends Service {
   readonly library = new CloudLibrary(() => cloudSettings().backendUrl);
   /** the forwarding of the record store's events to the hub */
   private hubForward: Subscription | undefined;
-
-  // the record writes, the GraphQL top-up and the picture upload live in modules of their own
-  readonly createGroup = delegate(this, () => RecordWrites, 'createGroup');
-  readonly joinGroup = delegate(this, () => RecordWrites, 'joinGroup');
-  readonly checkJoinGroup = delegate(this, () => RecordWrites, 'checkJoinGroup');
-  readonly updateGroup = delegate(this, () => RecordWrites, 'updateGroup');
-  readonly deleteMyGroup = delegate(this, () => RecordWrites, 'deleteMyGroup');
-  readonly deleteMemberZone = delegate(this, () => RecordWrites, 'deleteMemberZone');
-  readonly deleteMember = delegate(this, () => RecordWrites, 'deleteMember');
-  readonly createPlace = delegate(this, () => RecordWrites, 'createPlace');
-  readonly updatePlace = delegate(this, () => RecordWrites, 'updatePlace');
-  readonly deletePlaceZones = delegate(this, () => RecordWrites, 'deletePlaceZones');
-  readonly createZone = delegate(this, () => RecordWrites, 'createZone');
-  readonly updateZone = delegate(this, () => RecordWrites, 'updateZone');
-  readonly deleteZone = delegate(this, () => RecordWrites, 'deleteZone');
-  readonly refreshAll = delegate(this, () => GraphQLTopUp, 'refreshAll');
-  readonly uploadFileS3 = delegate(this, () => AvatarUpload, 'uploadFileS3');
-  readonly getRandom = delegate(this, () => AvatarUpload, 'getRandom');
-  readonly getThumbnail = delegate(this, () => AvatarUpload, 'getThumbnail');
-  readonly clearBackground = delegate(this, () => AvatarUpload, 'clearBackground');
 
   constructor() {
     super();
@@ -157,6 +145,81 @@ export class QVAmplifyService extends Service {
   /** The location socket client. */
   get loc(): LocationProvider {
     return Get.find(LocationProvider);
+  }
+
+  // The record writes, the GraphQL top-up and the picture upload live in ./cloud/, each a plain
+  // function of the service behind one of these methods.
+  /** A new group owned by `owner` with the owner's membership; none when it failed. */
+  createGroup(name: string, owner: string): Promise<Group | undefined> {
+    return writes.createGroup(this, name, owner);
+  }
+  /** Joins `group` (found by its invite code) as `userId`, then starts the GraphQL top-up. */
+  joinGroup(group: Group, userId: string): Promise<void> {
+    return writes.joinGroup(this, group, userId);
+  }
+  /** True when the signed-in user is not yet a member of the group. */
+  checkJoinGroup(groupId: string): Promise<boolean> {
+    return writes.checkJoinGroup(this, groupId);
+  }
+  /** Saves a changed group; gives it back, or none when it failed. */
+  updateGroup(group: Group): Promise<Group | undefined> {
+    return writes.updateGroup(this, group);
+  }
+  /** The owner deletes a whole group: each place's zones then the place, the memberships, the group. */
+  deleteMyGroup(groupId: string): Promise<void> {
+    return writes.deleteMyGroup(this, groupId);
+  }
+  /** A user leaves a group or is removed from it, with the zones the user made and the user's place in the others. */
+  deleteMemberZone(userId: string, groupId: string): Promise<void> {
+    return writes.deleteMemberZone(this, userId, groupId);
+  }
+  /** Deletes the user's membership of the group. */
+  deleteMember(userId: string, groupId: string): Promise<void> {
+    return writes.deleteMember(this, userId, groupId);
+  }
+  /** A new place from its parts, or from a prepared place; none when it failed. */
+  createPlace(parts: PlaceParts): Promise<Place | undefined> {
+    return writes.createPlace(this, parts);
+  }
+  /** Saves a changed place unless it equals `oldPlace`; gives it back, or none when it failed. */
+  updatePlace(place: Place, opts: { oldPlace?: Place | null } = {}): Promise<Place | undefined> {
+    return writes.updatePlace(this, place, opts);
+  }
+  /** Deletes a place with its zones. */
+  deletePlaceZones(placeId: string): Promise<void> {
+    return writes.deletePlaceZones(this, placeId);
+  }
+  /** A new zone from a prepared zone and its parts; none when it failed. */
+  createZone(parts: ZoneParts): Promise<Zone | undefined> {
+    return writes.createZone(this, parts);
+  }
+  /** Saves a changed zone unless it equals `oldZone`; gives it back, or none when it failed. */
+  updateZone(zone: Zone, opts: { oldZone?: Zone | null } = {}): Promise<Zone | undefined> {
+    return writes.updateZone(this, zone, opts);
+  }
+  /** Deletes one zone. */
+  deleteZone(zoneId: string): Promise<void> {
+    return writes.deleteZone(this, zoneId);
+  }
+  /** Tops the store up with the group's records for `userId`, at most once at a time per group. */
+  refreshAll(groupId: string, userId: string): Promise<void> {
+    return topUp.refreshAll(this, groupId, userId);
+  }
+  /** Uploads the picked picture as a small JPEG under `prefix`; gives the stored object's public address. */
+  uploadFileS3(prefix: string, file: PickedFile): Promise<string> {
+    return avatar.uploadFileS3(this, prefix, file);
+  }
+  /** 12 letters drawn uniformly from `KEY_LETTERS`, then the epoch milliseconds. */
+  getRandom(): string {
+    return avatar.getRandom(this);
+  }
+  /** The converted picture, kept in the temporary directory as `name` + ".jpg". */
+  getThumbnail(file: PickedFile, name: string): Promise<Thumbnail> {
+    return avatar.getThumbnail(this, file, name);
+  }
+  /** The picture drawn over white (an opaque picture comes out the same). */
+  clearBackground(picture: Rgba): Rgba {
+    return avatar.clearBackground(this, picture);
   }
 
   // The account operations live in ./cloud/qv_amplify_account.

@@ -15,37 +15,34 @@ export const KEY_LETTER_COUNT = 12;
 /** What every picture's name starts with. */
 export const AVATAR_PREFIX = 'avatar_';
 
-/** The upload; `QVAmplifyService` carries it as its own methods. */
-export class AvatarUpload {
-  /**
-   * Converts the picked picture and uploads it under `prefix` ("<user id>/") + "avatar_" + the random
-   * part + ".jpg"; gives the public address of the stored object. Errors reach the caller.
-   */
-  async uploadFileS3(this: QVAmplifyService, prefix: string, file: PickedFile): Promise<string> {
-    const random = this.getRandom();
-    const local = await this.getThumbnail(file, AVATAR_PREFIX + random);
-    const key = `${prefix}${AVATAR_PREFIX}${random}.jpg`;
-    const stored = await this.storage.uploadFile(key, { data: local.bytes, contentType: local.mimeType });
-    return publicBaseUrl() + PUBLIC_PREFIX + stored.key;
-  }
+/**
+ * Converts the picked picture and uploads it under `prefix` ("<user id>/") + "avatar_" + the random
+ * part + ".jpg"; gives the public address of the stored object. Errors reach the caller.
+ */
+export async function uploadFileS3(svc: QVAmplifyService, prefix: string, file: PickedFile): Promise<string> {
+  const random = svc.getRandom();
+  const local = await svc.getThumbnail(file, AVATAR_PREFIX + random);
+  const key = `${prefix}${AVATAR_PREFIX}${random}.jpg`;
+  const stored = await svc.storage.uploadFile(key, { data: local.bytes, contentType: local.mimeType });
+  return publicBaseUrl() + PUBLIC_PREFIX + stored.key;
+}
 
-  /** 12 letters drawn uniformly from `KEY_LETTERS`, then the epoch milliseconds. No secret. */
-  getRandom(this: QVAmplifyService): string {
-    let letters = '';
-    for (let i = 0; i < KEY_LETTER_COUNT; i++)
-      letters += KEY_LETTERS[Math.floor(platform.ids.random() * KEY_LETTERS.length) % KEY_LETTERS.length];
-    return letters + String(platform.clock.nowMs());
-  }
+/** 12 letters drawn uniformly from `KEY_LETTERS`, then the epoch milliseconds. No secret. */
+export function getRandom(_svc: QVAmplifyService): string {
+  let letters = '';
+  for (let i = 0; i < KEY_LETTER_COUNT; i++)
+    letters += KEY_LETTERS[Math.floor(platform.ids.random() * KEY_LETTERS.length) % KEY_LETTERS.length];
+  return letters + String(platform.clock.nowMs());
+}
 
-  /** The converted picture, kept in the temporary directory as `name` + ".jpg" (replacing one of that name). */
-  getThumbnail(this: QVAmplifyService, file: PickedFile, name: string): Promise<Thumbnail> {
-    return platform.pictures.thumbnail(file, `${QVConfig.tmpPath}/${name}.jpg`);
-  }
+/** The converted picture, kept in the temporary directory as `name` + ".jpg" (replacing one of that name). */
+export function getThumbnail(svc: QVAmplifyService, file: PickedFile, name: string): Promise<Thumbnail> {
+  return platform.pictures.thumbnail(file, `${QVConfig.tmpPath}/${name}.jpg`);
+}
 
-  /** The picture drawn over white (an opaque picture comes out the same). */
-  clearBackground(this: QVAmplifyService, picture: Rgba): Rgba {
-    return flattenOnWhite(picture);
-  }
+/** The picture drawn over white (an opaque picture comes out the same). */
+export function clearBackground(svc: QVAmplifyService, picture: Rgba): Rgba {
+  return flattenOnWhite(picture);
 }
 
 /** The public base address of stored objects, ending in "/". */

@@ -121,31 +121,28 @@ function groupZoneQuery(svc: QVAmplifyService, groupId: string): Promise<void> {
   });
 }
 
-/** The top-up; `QVAmplifyService` carries it as its own method. */
-export class GraphQLTopUp {
-  /**
-   * Tops the store up with the group's records for `userId` (the signed-in user), at most once at a
-   * time per group. The group leaves the running set however the top-up ends, so a failed one runs
-   * again on the next call; it fails with the first failure of its three lists.
-   */
-  async refreshAll(this: QVAmplifyService, groupId: string, userId: string): Promise<void> {
-    if (this.refreshingGroups.has(groupId)) return;
-    this.refreshingGroups.add(groupId);
-    try {
-      const lists = await Promise.allSettled([
-        groupMemberQuery(this, groupId),
-        groupPlaceQuery(this, groupId),
-        groupZoneQuery(this, groupId),
-      ]);
-      const failed = lists.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-      if (failed) throw failed.reason;
-      const [mine] = await this.dataStore.query(
-        Member.classType,
-        and(Member.USERID.eq(userId), Member.GROUPID.eq(groupId)),
-      );
-      if (mine) handOver(this.dataStore.save(mine.copyWith({ Reserved4: 1 })));
-    } finally {
-      this.refreshingGroups.delete(groupId);
-    }
+/**
+ * Tops the store up with the group's records for `userId` (the signed-in user), at most once at a
+ * time per group. The group leaves the running set however the top-up ends, so a failed one runs
+ * again on the next call; it fails with the first failure of its three lists.
+ */
+export async function refreshAll(svc: QVAmplifyService, groupId: string, userId: string): Promise<void> {
+  if (svc.refreshingGroups.has(groupId)) return;
+  svc.refreshingGroups.add(groupId);
+  try {
+    const lists = await Promise.allSettled([
+      groupMemberQuery(svc, groupId),
+      groupPlaceQuery(svc, groupId),
+      groupZoneQuery(svc, groupId),
+    ]);
+    const failed = lists.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+    const [mine] = await svc.dataStore.query(
+      Member.classType,
+      and(Member.USERID.eq(userId), Member.GROUPID.eq(groupId)),
+    );
+    if (mine) handOver(svc.dataStore.save(mine.copyWith({ Reserved4: 1 })));
+  } finally {
+    svc.refreshingGroups.delete(groupId);
   }
 }
