@@ -238,7 +238,7 @@ function generator(pages: PageSpec[]): (settings: RouteSettings) => RouteDef | n
     if (!p) return null;
     return {
       name: p.name,
-      page: placeholder(p),
+      page: p.build ?? placeholder(p),
       binding: p.bindings ? new p.bindings() : undefined,
       transition: SIDE_SLIDE,
       transitionDuration: TRANSITION_MS,
