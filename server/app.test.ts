@@ -226,3 +226,38 @@ describe('storage and push', () => {
     }
   });
 });
+
+describe('malformed HTTP', () => {
+  /** Sends raw bytes and reads everything the server answers until it closes. */
+  async function raw(server: { port: number }, text: string): Promise<string> {
+    const { connect } = await import('node:net');
+    return new Promise((resolve, reject) => {
+      const s = connect(server.port, '127.0.0.1', () => s.write(text));
+      let got = '';
+      s.on('data', (d) => (got += d));
+      s.on('end', () => resolve(got));
+      s.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['a content-length of -1', 'POST /auth/signin HTTP/1.1\r\nHost: x\r\nContent-Length: -1\r\n\r\n{}'],
+    [
+      'a content-length that is no number',
+      'POST /auth/signin HTTP/1.1\r\nHost: x\r\nContent-Length: NaN\r\n\r\n',
+    ],
+    ['a raw space in the address', 'GET /health now HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['a CR inside a header', 'GET /health HTTP/1.1\r\nHost: x\r\nX-Note: a\rb\r\n\r\n'],
+    ['a header without a colon', 'GET /health HTTP/1.1\r\nHost: x\r\nnonsense\r\n\r\n'],
+  ])('answers %s with 400 and a JSON error, and keeps serving', async (_n, request) => {
+    const server = await startTestServer();
+    try {
+      const answer = await raw(server, request);
+      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ code: 'BadRequest' });
+      expect((await fetch(`${server.url}/health`)).status).toBe(200);
+    } finally {
+      await server.dispose();
+    }
+  });
+});

@@ -5,6 +5,7 @@ import type { Settings } from './settings';
 import type { Tokens, VerifiedClaims } from './auth/tokens';
 import type { LiveSessions } from './auth/live';
 import type { Fanout } from './fanout';
+import type { Limiter } from './limits';
 import { tokenOf, unauthorized } from './http';
 
 export interface Context {
@@ -16,6 +17,8 @@ export interface Context {
   fanout: Fanout;
   /** The open sockets of each session, ended at sign-out, account deletion and token expiry. */
   live: LiveSessions;
+  /** The per-user and per-address limits. */
+  limiter: Limiter;
   /** Milliseconds since the epoch (a test may replace it). */
   now: () => number;
 }
@@ -35,6 +38,9 @@ export async function requireUser(ctx: Context, req: IncomingMessage): Promise<V
   if (!claims) throw unauthorized();
   return claims;
 }
+
+/** The network address a request or an upgrade came from. */
+export const addressOf = (req: IncomingMessage): string => req.socket.remoteAddress ?? 'unknown';
 
 /** A route handler: answers the request and returns true, or returns false when the path is not its own. */
 export type Handler = (

@@ -37,7 +37,16 @@ export const MIGRATIONS: string[] = [
   `ALTER TABLE push_log ADD COLUMN sender TEXT;
    UPDATE push_log SET sender = json_extract(payload, '$.from');
    CREATE INDEX push_log_sender ON push_log(sender);`,
+  // User names compared without case (filled in for older accounts by the store on open).
+  `ALTER TABLE accounts ADD COLUMN name_key TEXT;
+   CREATE INDEX accounts_name_key ON accounts(name_key);`,
+  // Kept write answers pruned by age, per user and overall.
+  `CREATE INDEX mutations_user_at ON mutations(user_id, at);
+   CREATE INDEX mutations_at ON mutations(at);`,
 ];
+
+/** The form in which two user names count as the same: compatibility-normalised, lower case. */
+export const nameKey = (username: string) => username.normalize('NFKC').toLowerCase();
 
 export interface Account {
   sub: string;

@@ -11,6 +11,7 @@ import {
   MEMBER_GROUPS,
   MIGRATIONS,
   VISIBLE,
+  nameKey,
   toPosition,
   toRecord,
   type Account,
@@ -23,10 +24,14 @@ import {
 
 export type { Account, GoogleAccount, Position, PushEntry, StoredRecord };
 
+/** A user's kept answers are pruned after this many new ones. */
+const PRUNE_EVERY = 64;
+
 /** The one gateway to the database. */
 export class Store {
   readonly db: Database.Database;
   private seqCounter: number;
+  private readonly repliesSincePrune = new Map<string, number>();
 
   constructor(file: string) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -46,6 +51,13 @@ export class Store {
         this.db.pragma(`user_version = ${v + 1}`);
       })();
     }
+    const unkeyed = this.db
+      .prepare('SELECT sub, username FROM accounts WHERE name_key IS NULL')
+      .all() as Row[];
+    const setKey = this.db.prepare('UPDATE accounts SET name_key = ? WHERE sub = ?');
+    this.tx(() => {
+      for (const r of unkeyed) setKey.run(nameKey(r.username), r.sub);
+    });
   }
 
   close(): void {
@@ -59,13 +71,24 @@ export class Store {
 
   // ---- accounts and sessions
 
-  addAccount(a: Account): void {
-    this.db
-      .prepare(
-        `INSERT INTO accounts(sub, username, password_hash, email, nickname, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(a.sub, a.username, a.passwordHash, a.email, a.nickname, a.createdAt);
+  /** Adds the account; false when a user name that differs from it at most in case is taken. */
+  addAccount(a: Account): boolean {
+    const key = nameKey(a.username);
+    return this.tx(() => {
+      if (this.db.prepare('SELECT 1 FROM accounts WHERE name_key = ?').get(key)) return false;
+      this.db
+        .prepare(
+          `INSERT INTO accounts(sub, username, password_hash, email, nickname, created_at, name_key)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(a.sub, a.username, a.passwordHash, a.email, a.nickname, a.createdAt, key);
+      return true;
+    });
+  }
+
+  /** Whether a user name that differs from `username` at most in case is taken. */
+  nameTaken(username: string): boolean {
+    return !!this.db.prepare('SELECT 1 FROM accounts WHERE name_key = ?').get(nameKey(username));
   }
 
   accountByName(username: string): Account | undefined {
@@ -333,10 +356,43 @@ export class Store {
     return r?.reply;
   }
 
-  saveMutationReply(userId: string, mid: string, reply: string, at: number): void {
+  /**
+   * Keeps the answer to a mutation id. With `keep`, the user's kept answers are pruned now and then
+   * to the newest `keep.count`, none older than `keep.seconds`.
+   */
+  saveMutationReply(
+    userId: string,
+    mid: string,
+    reply: string,
+    at: number,
+    keep?: { count: number; seconds: number } | null,
+  ): void {
     this.db
       .prepare('INSERT OR REPLACE INTO mutations(user_id, mid, reply, at) VALUES (?, ?, ?, ?)')
       .run(userId, mid, reply, at);
+    if (!keep) return;
+    const n = (this.repliesSincePrune.get(userId) ?? 0) + 1;
+    if (n < Math.min(PRUNE_EVERY, Math.max(1, keep.count))) {
+      this.repliesSincePrune.set(userId, n);
+      return;
+    }
+    this.repliesSincePrune.delete(userId);
+    this.db
+      .prepare(
+        `DELETE FROM mutations WHERE user_id = @u AND (at < @before OR rowid IN (
+           SELECT rowid FROM mutations WHERE user_id = @u ORDER BY at DESC, rowid DESC LIMIT -1 OFFSET @keep))`,
+      )
+      .run({ u: userId, before: at - keep.seconds * 1000, keep: keep.count });
+  }
+
+  /** Drops every kept answer older than `before` (epoch ms); answers how many went. */
+  pruneRepliesBefore(before: number): number {
+    return this.db.prepare('DELETE FROM mutations WHERE at < ?').run(before).changes;
+  }
+
+  /** How many answers are kept for the user. */
+  keptReplies(userId: string): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM mutations WHERE user_id = ?').get(userId) as Row).n;
   }
 
   // ---- positions
@@ -355,6 +411,13 @@ export class Store {
   /** Forgets every position of the user. */
   deletePositions(userId: string): void {
     this.db.prepare('DELETE FROM positions WHERE user_id = ?').run(userId);
+  }
+
+  /** Sets the start of the stay a stored position belongs to. */
+  setSince(userId: string, insertAt: number, since: number): void {
+    this.db
+      .prepare('UPDATE positions SET since = ? WHERE user_id = ? AND insert_at = ?')
+      .run(since, userId, insertAt);
   }
 
   position(userId: string, insertAt: number): Position | undefined {

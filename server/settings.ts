@@ -4,6 +4,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { parseLimits, type Limits } from './limits';
 
 export interface Settings {
   /** HTTP port (0: any free port). */
@@ -26,6 +27,10 @@ export interface Settings {
   apiKey: string;
   /** Development mode: generate missing secrets in the data directory. */
   development: boolean;
+  /** How far, in seconds, a posted position may lie ahead of the backend's clock. */
+  fixAheadSeconds: number;
+  /** What one user or one address may ask (server/README.md lists them). */
+  limits: Limits;
 }
 
 export const DEFAULTS = {
@@ -34,6 +39,7 @@ export const DEFAULTS = {
   dataDir: '.data',
   tokenPeriodMs: 300_000,
   idTokenSeconds: 3600,
+  fixAheadSeconds: 300,
 };
 
 const FLAGS: Record<string, string> = {
@@ -44,6 +50,8 @@ const FLAGS: Record<string, string> = {
   '--token-period': 'VEMBLO_TOKEN_PERIOD_MS',
   '--id-token-lifetime': 'VEMBLO_ID_TOKEN_SECONDS',
   '--jwt-secret-file': 'VEMBLO_JWT_SECRET_FILE',
+  '--fix-ahead': 'VEMBLO_FIX_AHEAD_SECONDS',
+  '--limits': 'VEMBLO_LIMITS',
 };
 
 /** Reads flags (`--port 8787` or `--port=8787`, `--production`) over the environment. */
@@ -137,6 +145,10 @@ export function resolveSettings(
     passwordSuffix: overrides.passwordSuffix ?? secrets.passwordSuffix,
     apiKey: overrides.apiKey ?? secrets.apiKey,
     development,
+    fixAheadSeconds:
+      overrides.fixAheadSeconds ??
+      positiveInt(cfg.VEMBLO_FIX_AHEAD_SECONDS, 'fix-ahead', DEFAULTS.fixAheadSeconds, true),
+    limits: overrides.limits ?? parseLimits(cfg.VEMBLO_LIMITS),
   };
 }
 

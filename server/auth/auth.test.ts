@@ -19,6 +19,45 @@ describe('user pool', () => {
     expect(second.body.code).toBe('UsernameExistsException');
   });
 
+  it.each([
+    ['TWICE', 'only in case'],
+    ['ｔｗｉｃｅ', 'only in width'],
+  ])('counts %s as the name taken (it differs %s)', async (username) => {
+    await call(server, 'POST', '/auth/signup', { username: 'twice', password: 'password-1' });
+    const r = await call(server, 'POST', '/auth/signup', { username, password: 'password-1' });
+    expect(r.body.code).toBe('UsernameExistsException');
+  });
+
+  it.each([
+    ['a blank name', { username: '   ' }],
+    ['a NUL in the name', { username: 'nul\u0000name' }],
+    ['a name padded with spaces', { username: ' padded ' }],
+    ['a name padded with a no-break space', { username: 'padded\u00a0' }],
+    ['a name with a text-direction character', { username: 'evil\u202egnp.exe' }],
+    ['a name with a control character', { username: 'tab\tname' }],
+    ['an unpaired surrogate in the name', { username: 'half\ud800' }],
+    ['an e-mail that is no address', { username: 'mail-1', attributes: { email: 'not an address' } }],
+    ['an e-mail without a domain', { username: 'mail-2', attributes: { email: 'a@b' } }],
+    ['an e-mail that is a number', { username: 'mail-3', attributes: { email: 42 } }],
+  ])('refuses a sign-up with %s and makes no account', async (_n, fields) => {
+    const r = await call(server, 'POST', '/auth/signup', { password: 'password-1', ...fields });
+    expect(r.status).toBe(400);
+    expect(r.body.code).toMatch(/InvalidParameterException|BadRequest/);
+    const s = await call(server, 'POST', '/auth/signin', {
+      username: fields.username,
+      password: 'password-1',
+    });
+    expect(s.status).not.toBe(200);
+  });
+
+  it('refuses an e-mail attribute that is no address and keeps the one it had', async () => {
+    const u = await newUser(server);
+    const r = await call(server, 'POST', '/auth/attribute', { name: 'email', value: 'nope' }, u.idToken);
+    expect(r.status).toBe(400);
+    const me = await call(server, 'GET', '/auth/user', undefined, u.idToken);
+    expect(me.body.attributes.email).toBe(`${u.username}@example.com`);
+  });
+
   it('signs in right after sign-up, refreshes, and rejects wrong passwords and unknown names', async () => {
     await call(server, 'POST', '/auth/signup', {
       username: 'ann',

@@ -3,7 +3,9 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Context, Handler } from '../context';
-import { requireUser, signedIn } from '../context';
+import { addressOf, requireUser, signedIn } from '../context';
+import { nameKey } from '../db-schema';
+import type { Take } from '../limits';
 import { HttpError, readJson, sendJson, text, tokenOf } from '../http';
 import { removeAccountRecords } from '../records/departure';
 import { checkPassword, hashPassword, newRefreshToken, sha256 } from './tokens';
@@ -19,34 +21,71 @@ async function issue(ctx: Context, sub: string, sid: string, username: string, e
   };
 }
 
+const invalid = (message: string) => poolError(400, 'InvalidParameterException', message);
+
+// Characters that change the direction of the text around them, and the other format controls
+// that make one name look like another.
+const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const PADDED = /^\s|\s$/;
+
+/** Why a user name may not be taken (blank, padded, control or direction characters), if so. */
+export function usernameProblem(name: string): string | undefined {
+  if (!name.trim()) return 'the user name is blank';
+  if (PADDED.test(name)) return 'the user name begins or ends with a space';
+  if (CONTROL.test(name)) return 'the user name holds a control character';
+  if (BIDI.test(name)) return 'the user name holds a text-direction character';
+  return undefined;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** An e-mail attribute: an address of at most 254 characters. */
+export function emailValue(v: unknown): string {
+  if (typeof v !== 'string' || v.length > 254 || !EMAIL.test(v) || CONTROL.test(v))
+    throw invalid('"email" is not an e-mail address');
+  return v;
+}
+
 async function signUp(ctx: Context, body: Record<string, unknown>) {
   const username = text(body, 'username', 256);
+  const why = usernameProblem(username);
+  if (why) throw invalid(why);
   const password = text(body, 'password', 256);
   if (password.length < 8)
     throw poolError(400, 'InvalidPasswordException', 'Password did not conform with policy: too short');
   const attrs = (body.attributes ?? {}) as Record<string, unknown>;
-  const email = typeof attrs.email === 'string' ? attrs.email.slice(0, 320) : null;
+  const email = attrs.email === undefined || attrs.email === null ? null : emailValue(attrs.email);
   const nickname = typeof attrs.nickname === 'string' ? attrs.nickname.slice(0, 256) : null;
-  if (ctx.store.accountByName(username))
-    throw poolError(400, 'UsernameExistsException', 'User already exists');
+  if (ctx.store.nameTaken(username)) throw poolError(400, 'UsernameExistsException', 'User already exists');
   const passwordHash = await hashPassword(password);
   const sub = randomUUID();
-  try {
-    ctx.store.addAccount({ sub, username, passwordHash, email, nickname, createdAt: ctx.now() });
-  } catch {
-    // Two sign-ups of one name at once: the second meets the unique index.
+  // Two sign-ups of one name at once: the second finds it taken.
+  if (!ctx.store.addAccount({ sub, username, passwordHash, email, nickname, createdAt: ctx.now() }))
     throw poolError(400, 'UsernameExistsException', 'User already exists');
-  }
   return { userSub: sub };
 }
 
-async function signIn(ctx: Context, body: Record<string, unknown>) {
+async function signIn(ctx: Context, body: Record<string, unknown>, address: string) {
   const username = text(body, 'username', 256);
   const password = text(body, 'password', 256);
+  const { limits } = ctx.settings;
+  const byName = `signIn:name:${nameKey(username)}`;
+  const byAddress = `signIn:address:${address}`;
+  const keys: Take[] = [
+    [limits.signIn, byName],
+    [limits.signInPerAddress, byAddress],
+  ];
+  ctx.limiter.checkFailures('sign-in attempts', keys);
+  // Counted as failed until the password is found right, so that attempts made at once count too.
+  ctx.limiter.fail(keys);
   const account = ctx.store.accountByName(username);
   if (!account) throw poolError(404, 'UserNotFoundException', 'User does not exist.');
   if (!(await checkPassword(password, account.passwordHash)))
     throw poolError(400, 'NotAuthorizedException', 'Incorrect username or password.');
+  ctx.limiter.succeed(byName);
+  ctx.limiter.forgive(byAddress);
   const refreshToken = newRefreshToken();
   const sid = randomUUID();
   ctx.store.addSession(sha256(refreshToken), account.sub, sid, ctx.now());
@@ -101,7 +140,7 @@ function newGoogleId(): string {
 
 function addGoogleAccount(ctx: Context, body: Record<string, unknown>) {
   const email = text(body, 'email', 320).trim().toLowerCase();
-  if (!/^[^\s@]+@[^\s@]+$/.test(email))
+  if (!EMAIL.test(email) || email.length > 254)
     throw poolError(400, 'BadRequest', '"email" is not an e-mail address');
   const displayName = typeof body.displayName === 'string' ? body.displayName.slice(0, 256) : '';
   const known = ctx.store.googleAccountByEmail(email);
@@ -120,7 +159,7 @@ export const handleAuth: Handler = async (ctx, req, res, url) => {
       sendJson(res, 200, await signUp(ctx, await readJson(req)));
       return true;
     case 'POST /auth/signin':
-      sendJson(res, 200, await signIn(ctx, await readJson(req)));
+      sendJson(res, 200, await signIn(ctx, await readJson(req), addressOf(req)));
       return true;
     case 'POST /auth/refresh':
       sendJson(res, 200, await refresh(ctx, await readJson(req)));
@@ -168,7 +207,7 @@ export const handleAuth: Handler = async (ctx, req, res, url) => {
         throw poolError(400, 'InvalidParameterException', 'only "nickname" and "email" can be written');
       if (typeof body.value !== 'string' || body.value.length > 256)
         throw poolError(400, 'InvalidParameterException', '"value" must be a text');
-      ctx.store.setAttribute(me.sub, name, body.value);
+      ctx.store.setAttribute(me.sub, name, name === 'email' ? emailValue(body.value) : body.value);
       sendJson(res, 200, {});
       return true;
     }

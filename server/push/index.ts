@@ -2,7 +2,7 @@
 // Nothing leaves the machine. In development mode a signed-in user reads their own part of the log
 // (GET /push/log) and their own endpoint; in production mode neither is served.
 import type { Context, Handler } from '../context';
-import { requireUser } from '../context';
+import { addressOf, requireUser } from '../context';
 import { HttpError, segment, badRequest, forbidden, readJson, sendJson, text } from '../http';
 
 /** Records a message from `from` that would go to these users' phones (nothing when there is nobody). */
@@ -34,6 +34,7 @@ export const handlePush: Handler = async (ctx, req, res, url) => {
   if (req.method === 'POST' && path === '/push/endpoints') {
     const me = await requireUser(ctx, req);
     const body = await readJson(req);
+    ctx.limiter.count('writes', me.sub, addressOf(req));
     const endpointId = text(body, 'endpointId', 256);
     const userId = typeof body.userId === 'string' ? body.userId : '';
     if (userId && userId !== me.sub) throw forbidden('an endpoint may be identified only with its own user');

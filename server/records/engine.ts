@@ -3,7 +3,10 @@
 import type { Context } from '../context';
 import type { StoredRecord } from '../db';
 import type { Subscriber } from '../fanout';
+import { textProblem } from '../http';
+import { LimitReached } from '../limits';
 import { clientFields, isModel, keyOf, links, refusal, wireForm, MODELS, type Model } from './rights';
+import { referenceProblem } from './references';
 
 /** AWSDateTime text with nine fraction digits, UTC. */
 export const awsDateTime = (ms: number) => new Date(ms).toISOString().replace(/\.(\d{3})Z$/, '.$1000000Z');
@@ -34,11 +37,36 @@ export interface MutateFrame {
   record?: unknown;
 }
 
-/** Applies one write of `userId` and tells everyone concerned; the writer's connection gets the ack. */
-export function applyWrite(ctx: Context, userId: string, frame: MutateFrame, writer: Subscriber): void {
+/** The refusal of a write that a limit holds back: the writer keeps it and sends it again later. */
+export function throttled(mid: string, e: LimitReached, frame: MutateFrame): string {
+  const record = frame.record as Record<string, unknown> | null | undefined;
+  const model = isModel(frame.model) ? frame.model : null;
+  const id = model && typeof record?.[keyOf(model)] === 'string' ? record[keyOf(model)] : null;
+  return JSON.stringify({
+    type: 'reject',
+    mid,
+    reason: e.message,
+    retryAfterMs: e.retryAfterMs,
+    model,
+    id,
+    record: null,
+  });
+}
+
+/**
+ * Applies one write of `userId` and tells everyone concerned; the writer's connection gets the ack.
+ * Answers the milliseconds after which to send it again when a limit refused it for now.
+ */
+export function applyWrite(
+  ctx: Context,
+  userId: string,
+  frame: MutateFrame,
+  writer: Subscriber,
+  address?: string,
+): number | undefined {
   const { store } = ctx;
   const mid = frame.mid;
-  if (typeof mid !== 'string' || !mid || mid.length > 128) {
+  if (typeof mid !== 'string' || !mid || mid.length > 128 || textProblem(mid)) {
     writer.send(JSON.stringify({ type: 'error', message: 'a mutation needs a "mid" text' }));
     return;
   }
@@ -47,19 +75,34 @@ export function applyWrite(ctx: Context, userId: string, frame: MutateFrame, wri
     writer.send(kept);
     return;
   }
-  const reject = (reason: string, model?: Model, id?: string, current?: StoredRecord) => {
+  // Refusals are not kept: a refused write sent again is looked at again.
+  const reject = (reason: string, model?: Model, id?: string, current?: StoredRecord): undefined => {
     const visible = current && store.isVisible(current.model, current.id, userId);
-    const reply = JSON.stringify({
-      type: 'reject',
-      mid,
-      reason,
-      model: model ?? frame.model ?? null,
-      id: id ?? null,
-      record: visible ? wireForm(current) : null,
-    });
-    store.saveMutationReply(userId, mid, reply, ctx.now());
-    writer.send(reply);
+    writer.send(
+      JSON.stringify({
+        type: 'reject',
+        mid,
+        reason,
+        model: model ?? frame.model ?? null,
+        id: id ?? null,
+        record: visible ? wireForm(current) : null,
+      }),
+    );
+    return undefined;
   };
+  const limited = (count: () => void): number | undefined => {
+    try {
+      count();
+      return undefined;
+    } catch (e) {
+      if (!(e instanceof LimitReached)) throw e;
+      writer.send(throttled(mid, e, frame));
+      return e.retryAfterMs;
+    }
+  };
+  const { limiter } = ctx;
+  const wait = limited(() => limiter.count('writes', userId, address));
+  if (wait) return wait;
   const model = frame.model;
   if (!isModel(model)) return reject('unknown model');
   if (frame.op !== 'save' && frame.op !== 'delete') return reject('"op" must be "save" or "delete"', model);
@@ -73,10 +116,23 @@ export function applyWrite(ctx: Context, userId: string, frame: MutateFrame, wri
     if ('error' in checked)
       return reject(`malformed record: ${checked.error}`, model, id, store.record(model, id));
     data = checked.fields;
+    // A membership of one's own for a group one is not in and does not own.
+    const joining =
+      model === 'Member' &&
+      data.UserID === userId &&
+      !store.memberships(userId).has(data.GroupID as string) &&
+      store.record('Group', data.GroupID as string)?.userId !== userId;
+    const bytes = Buffer.byteLength(JSON.stringify(data));
+    const held = limited(() => {
+      if (joining) limiter.count('joins', userId, address);
+      limiter.count('storedBytes', userId, address, bytes);
+    });
+    if (held) return held;
   }
   const existing = store.record(model, id);
   if (op === 'delete' && !existing) return reject('no such record', model, id);
-  const why = refusal(ctx, userId, op, model, data, existing);
+  const why =
+    refusal(ctx, userId, op, model, data, existing) ?? (data && referenceProblem(store, model, data));
   if (why) return reject(why, model, id, existing);
 
   const at = ctx.now();
@@ -87,7 +143,7 @@ export function applyWrite(ctx: Context, userId: string, frame: MutateFrame, wri
     if (!noop) applied = commit(ctx, model, op, id, data, existing, at);
     const stored = applied?.stored ?? existing!;
     const text = JSON.stringify({ type: 'ack', mid, seq: stored.seq, record: wireForm(stored) });
-    store.saveMutationReply(userId, mid, text, at);
+    store.saveMutationReply(userId, mid, text, at, ctx.settings.limits.keptReplies);
     return text;
   });
   writer.send(ack);

@@ -50,14 +50,22 @@ beforeAll(async () => {
       UserID: i % 2 ? owner.sub : mate.sub,
       Address: `${i} Main Street`,
       PlaceTag: { Name: `P${i}`, Type: 'WORK' },
-      Coordinates: { lng: i, lat: 1 },
+      Coordinates: { lng: i / 10, lat: 1 },
     });
-  await c.save('Place', { PlaceID: randomUUID(), GroupID: otherGroup, UserID: outsider.sub, Address: 'x' });
+  const some = { PlaceTag: { Name: 'Somewhere', Type: 'CUTSOM' }, Coordinates: { lng: 0, lat: 0 } };
+  await c.save('Place', {
+    PlaceID: randomUUID(),
+    GroupID: otherGroup,
+    UserID: outsider.sub,
+    Address: 'x',
+    ...some,
+  });
   const gone = await a.save('Place', {
     PlaceID: randomUUID(),
     GroupID: groupId,
     UserID: owner.sub,
     Address: 'gone',
+    ...some,
   });
   await a.remove('Place', { PlaceID: gone.record.PlaceID });
 });
@@ -173,5 +181,73 @@ describe('GraphQL', { timeout: 60_000 }, () => {
     expect(r.body.errors[0].message).toMatch(/nextToken/);
     const s = await gql(owner.idToken, '{ nonsense }');
     expect(s.body.errors.length).toBeGreaterThan(0);
+  });
+
+  const nested = (depth: number) => {
+    let f: Record<string, unknown> = { Address: { eq: 'x' } };
+    for (let i = 0; i < depth; i++) f = { not: f };
+    return f;
+  };
+  const inline = (depth: number) => '{not: '.repeat(depth) + '{Address: {eq: "x"}}' + '}'.repeat(depth);
+  const aliases = (n: number, limit: number) =>
+    '{ ' +
+    Array.from({ length: n }, (_, i) => `a${i}: listPlaces(limit: ${limit}) { items { PlaceID } }`).join(
+      ' ',
+    ) +
+    ' }';
+
+  it.each([
+    ['350 aliases of a list of 1000', () => [aliases(350, 1000)], /aliases|queries|longer than/],
+    ['150 aliases of a list of 1000', () => [aliases(150, 1000)], /20 aliases/],
+    ['11 lists at once', () => [aliases(11, 1)], /queries at once/],
+    ['two lists of 600 items', () => [aliases(2, 600)], /1200 items/],
+    [
+      'a list of 1000 and one of the default 100',
+      () => ['{ a: listPlaces(limit: 1000) { items { PlaceID } } b: listZones { items { ZoneID } } }'],
+      /1100 items/,
+    ],
+    [
+      'a limit given as a variable',
+      () => [
+        'query ($n: Int) { a: listPlaces(limit: $n) { items { PlaceID } } b: listZones(limit: $n) { items { ZoneID } } }',
+        { n: 800 },
+      ],
+      /1600 items/,
+    ],
+    ['301 fields', () => [`{ listPlaces(limit: 1) { items { ${'Address '.repeat(301)} } } }`], /300 fields/],
+    [
+      '21 aliases',
+      () => [
+        `{ listPlaces(limit: 1) { items { ${Array.from({ length: 21 }, (_, i) => `x${i}: Address`).join(' ')} } } }`,
+      ],
+      /20 aliases/,
+    ],
+    ['a filter variable nested 3000 deep', () => [LIST_PLACES, { filter: nested(3000) }], /nests deeper/],
+    [
+      'a filter written in the query nested 1200 deep',
+      () => [`{ listPlaces(filter: ${inline(1200)}) { items { PlaceID } } }`],
+      /nests deeper|tokens/,
+    ],
+    [
+      'a query text of 17 KiB',
+      () => [`{ listPlaces { items { PlaceID } } }${' '.repeat(17 * 1024)}`],
+      /longer than/,
+    ],
+  ])('refuses %s with a GraphQL error', async (_n, make, message) => {
+    const [query, variables = {}] = make() as [string, Record<string, unknown>?];
+    const r = await gql(owner.idToken, query, variables);
+    expect(r.status).toBe(200);
+    expect(r.body.data).toBeNull();
+    expect(r.body.errors[0].message).toMatch(message);
+    expect((await fetch(`${server.url}/health`)).status).toBe(200);
+  });
+
+  it('answers lists within the bounds: a filter nested 151 deep, ten lists of 100', async () => {
+    const deep = await gql(owner.idToken, LIST_PLACES, { filter: nested(151), limit: 5 });
+    expect(deep.body.errors).toBeUndefined();
+    expect(deep.body.data.listPlaces.items).toHaveLength(5);
+    const ten = await gql(owner.idToken, aliases(10, 100));
+    expect(ten.body.errors).toBeUndefined();
+    expect(ten.body.data.a9.items).toHaveLength(100);
   });
 });

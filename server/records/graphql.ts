@@ -3,7 +3,9 @@
 // `getGroup`, which any signed-in user may read (the join page reads a group before joining it).
 import { buildSchema, execute, parse, validate, type DocumentNode, type GraphQLSchema } from 'graphql';
 import type { Context, Handler } from '../context';
-import { requireUser } from '../context';
+import { addressOf, requireUser } from '../context';
+import { LimitReached } from '../limits';
+import { BOUNDS, checkBounds, pageSize } from './graphql_bounds';
 import type { StoredRecord } from '../db';
 import { badRequest, readJson, sendJson } from '../http';
 import { EMBEDDED, ENUMS, MODEL_FIELDS, type Kind } from './fields';
@@ -117,21 +119,25 @@ function decodeToken(t: string | null | undefined): string {
   throw new Error('Invalid nextToken');
 }
 
+/** Lets other requests in between the batches of a long list. */
+const breather = () => new Promise<void>((r) => setImmediate(r));
+
 /** One page of a list query. */
-function listPage(
+async function listPage(
   ctx: Context,
   userId: string,
   model: Model,
   args: { filter?: Filter; limit?: number; nextToken?: string },
 ) {
-  const limit = Math.min(Math.max(args.limit ?? DEFAULT_LIMIT, 1), MAX_LIMIT);
+  const limit = pageSize(args.limit, DEFAULT_LIMIT, MAX_LIMIT);
   let after = decodeToken(args.nextToken);
   const group = model === 'Group' ? undefined : pinnedGroup(args.filter);
   const items: Record<string, unknown>[] = [];
   const startedAt = ctx.now();
   // Read one row past the limit, so a page that ends the list says so without another query.
   const batch = Math.min(limit + 1, SCAN);
-  for (;;) {
+  for (let round = 0; ; round++) {
+    if (round > 0) await breather();
     const rows = ctx.store.visiblePage(model, userId, after, batch, group);
     for (const r of rows) {
       if (items.length === limit) {
@@ -190,19 +196,40 @@ export const handleGraphql: Handler = async (ctx, req, res, url) => {
   const body = await readJson(req, 64 * 1024);
   if (typeof body.query !== 'string') throw badRequest('"query" must be a text');
   const variables =
-    body.variables && typeof body.variables === 'object' ? (body.variables as Record<string, unknown>) : {};
+    body.variables && typeof body.variables === 'object' && !Array.isArray(body.variables)
+      ? (body.variables as Record<string, unknown>)
+      : {};
+  const operationName = typeof body.operationName === 'string' ? body.operationName : undefined;
+  const refuse = (message: string) => {
+    sendJson(res, 200, { data: null, errors: [{ message }] });
+    return true;
+  };
+  if (body.query.length > BOUNDS.queryText)
+    return refuse(`the query text is longer than ${BOUNDS.queryText} characters`);
   schema ??= buildSchema(schemaText());
   const doc = documentOf(schema, body.query);
   if (Array.isArray(doc)) {
     sendJson(res, 200, { data: null, errors: doc });
     return true;
   }
+  const bounded = checkBounds(doc, variables, operationName, DEFAULT_LIMIT, MAX_LIMIT);
+  if (bounded.problem) return refuse(bounded.problem);
+  if (bounded.getGroups) {
+    try {
+      ctx.limiter.count('getGroup', me.sub, addressOf(req), bounded.getGroups);
+    } catch (e) {
+      if (!(e instanceof LimitReached)) throw e;
+      res.setHeader('retry-after', String(Math.max(1, Math.ceil(e.retryAfterMs / 1000))));
+      sendJson(res, 429, { data: null, errors: [{ message: e.message }] });
+      return true;
+    }
+  }
   const result = await execute({
     schema,
     document: doc,
     rootValue: root(ctx, me.sub),
     variableValues: variables,
-    operationName: typeof body.operationName === 'string' ? body.operationName : undefined,
+    operationName,
   });
   if (result.errors?.length)
     sendJson(res, 200, {

@@ -85,15 +85,14 @@ describe('record sync', () => {
 
   it('replaces a whole record on save, counts versions and keeps deletions as tombstones', async () => {
     const p = place(groupId, alice);
-    const v1 = await a.save('Place', p);
-    const { Address: _gone, ...rest } = p;
-    const v2 = await a.save('Place', { ...rest, PlaceTag: { Name: 'Renamed', Type: 'CUTSOM' } });
+    const v1 = await a.save('Place', { ...p, ExtraJson: '{"first":true}' });
+    const v2 = await a.save('Place', { ...p, PlaceTag: { Name: 'Renamed', Type: 'CUTSOM' } });
     expect(v2.record).toMatchObject({
       _version: 2,
       createdAt: v1.record.createdAt,
       PlaceTag: { Name: 'Renamed', Emoji: null, Type: 'CUTSOM' },
     });
-    expect(v2.record.Address).toBeNull();
+    expect(v2.record.ExtraJson).toBeNull();
     const del = await a.remove('Place', { PlaceID: p.PlaceID });
     expect(del.record).toMatchObject({ _version: 3, _deleted: true });
     expect((await b.sock.next((f) => f.type === 'change' && f.record._version === 3)).record._deleted).toBe(
@@ -248,6 +247,17 @@ describe('catch-up', () => {
     t.close();
   });
 
+  it('answers a frame over 256 KiB with an error and stays open; one over 1 MiB closes it with 1009', async () => {
+    const s = recordSocket(server, alice.idToken);
+    await s.opened;
+    s.send({ type: 'ping', pad: 'x'.repeat(300 * 1024) });
+    expect((await s.next((f) => f.type === 'error')).message).toMatch(/256 KiB/);
+    s.send({ type: 'ping' });
+    await s.next((f) => f.type === 'pong');
+    s.send({ type: 'ping', pad: 'x'.repeat(1024 * 1024) });
+    expect(await s.closed).toBe(1009);
+  });
+
   it('answers unreadable frames with an error and stays open', async () => {
     const s = recordSocket(server, alice.idToken);
     await s.opened;
@@ -258,5 +268,108 @@ describe('catch-up', () => {
     s.send({ type: 'ping' });
     await s.next((f) => f.type === 'pong');
     s.close();
+  });
+});
+
+describe('record checks', () => {
+  let home: ReturnType<typeof place>;
+  let elsewhere: ReturnType<typeof place>;
+  const zone = (over: Record<string, unknown> = {}, config: Record<string, unknown> = {}) => ({
+    ZoneID: randomUUID(),
+    PlaceID: home.PlaceID,
+    GroupID: groupId,
+    UserID: alice.sub,
+    Mode: 'CHECKIN',
+    Radius: 50,
+    TimeZone: 8,
+    Enable: true,
+    Configuration: {
+      care: [alice.sub],
+      notification: [bob.sub],
+      arrive: true,
+      weekday: [0, 1, 2, 3, 4, 5, 6],
+      leave: true,
+      arrive_time: -1,
+      leave_time: 1439,
+      ...config,
+    },
+    ...over,
+  });
+  beforeAll(async () => {
+    home = place(groupId, alice, 'Checked');
+    expect((await a.save('Place', home)).type).toBe('ack');
+    const other = await newGroup(a, alice, 'Other');
+    elsewhere = place(other, alice, 'Elsewhere');
+    expect((await a.save('Place', elsewhere)).type).toBe('ack');
+  });
+
+  it('takes sound records of every model', async () => {
+    for (const [model, record] of [
+      ['User', { UserID: alice.sub, Name: 'Alice  ', Status: 'NORMAL', picUrl: null }],
+      ['Group', { GroupID: randomUUID(), UserID: alice.sub, Name: 'Fine', Reserved1: 1 }],
+      ['Place', { ...place(groupId, alice), Coordinates: { lng: -180, lat: 90 } }],
+      ['Zone', zone({ Mode: 'SUPERVISORY', Radius: 40000, TimeZone: -12 })],
+    ] as const)
+      expect((await a.save(model, record)).type, model).toBe('ack');
+  });
+
+  const lone = 'Home \ud83d';
+  it.each([
+    ['a NUL key', 'Place', () => ({ ...place(groupId, alice), PlaceID: '\u0000' })],
+    ['a blank key', 'Place', () => ({ ...place(groupId, alice), PlaceID: '' })],
+    ['a path as key', 'Place', () => ({ ...place(groupId, alice), PlaceID: '../../etc/passwd' })],
+    ['SQL as key', 'Place', () => ({ ...place(groupId, alice), PlaceID: "x' OR '1'='1" })],
+    ['a group id that is no id', 'Place', () => ({ ...place(groupId, alice), GroupID: 'family' })],
+    ['an unpaired surrogate', 'Place', () => ({ ...place(groupId, alice), Address: lone })],
+    [
+      'an unpaired low surrogate',
+      'Group',
+      () => ({ GroupID: randomUUID(), UserID: alice.sub, Name: '\udc00' }),
+    ],
+    ['a NUL in a text', 'User', () => ({ UserID: alice.sub, Name: 'Al\u0000ice', Status: 'NORMAL' })],
+    ['a missing required text', 'User', () => ({ UserID: alice.sub, Status: 'NORMAL' })],
+    [
+      'a longitude of 1e308',
+      'Place',
+      () => ({ ...place(groupId, alice), Coordinates: { lng: 1e308, lat: 1 } }),
+    ],
+    [
+      'a latitude past the pole',
+      'Place',
+      () => ({ ...place(groupId, alice), Coordinates: { lng: 1, lat: 90.5 } }),
+    ],
+    ['no coordinates', 'Place', () => ({ ...place(groupId, alice), Coordinates: null })],
+    ['a tag without its type', 'Place', () => ({ ...place(groupId, alice), PlaceTag: { Name: 'x' } })],
+    ['a negative radius', 'Zone', () => zone({ Radius: -5 })],
+    ['a radius of 0', 'Zone', () => zone({ Radius: 0 })],
+    ['an offset of 99 hours', 'Zone', () => zone({ TimeZone: 99 })],
+    ['a weekday of 7', 'Zone', () => zone({}, { weekday: [1, 7] })],
+    ['a time past midnight', 'Zone', () => zone({}, { arrive_time: 1440 })],
+    ['a watched user who is no id', 'Zone', () => zone({}, { care: ['someone'] })],
+    ['a zone without its flags', 'Zone', () => zone({}, { arrive: null })],
+    ['a zone whose place does not exist', 'Zone', () => zone({ PlaceID: randomUUID() })],
+    ['a zone on a place of another group', 'Zone', () => zone({ PlaceID: elsewhere.PlaceID })],
+    [
+      'a membership with a group id that is no id',
+      'Member',
+      () => ({ MemberID: randomUUID(), UserID: alice.sub, GroupID: 'x' }),
+    ],
+  ])('refuses %s, stores nothing and keeps no refusal', async (_n, model, make) => {
+    const record = make() as Record<string, unknown>;
+    const mid = `bad-${randomUUID()}`;
+    const r = await a.save(model, record, mid);
+    expect(r).toMatchObject({ type: 'reject', mid });
+    expect(r.reason).toMatch(/malformed|no such|place/);
+    const key = record[`${model}ID`];
+    if (model !== 'User' && typeof key === 'string')
+      expect(server.context.store.record(model, key)).toBeUndefined();
+    expect(server.context.store.mutationReply(alice.sub, mid)).toBeUndefined();
+  });
+
+  it('keeps the User record it had when a bad one is refused', async () => {
+    await a.save('User', { UserID: alice.sub, Name: 'Alice', Status: 'NORMAL' });
+    const r = await a.save('User', { UserID: alice.sub, Name: lone, Status: 'NORMAL' });
+    expect(r).toMatchObject({ type: 'reject', record: { Name: 'Alice' } });
+    expect(server.context.store.record('User', alice.sub)?.data.Name).toBe('Alice');
   });
 });

@@ -3,15 +3,18 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Context } from '../context';
-import { signedIn } from '../context';
+import { addressOf, signedIn } from '../context';
 import type { VerifiedClaims } from '../auth/tokens';
 import { SESSION_ENDED } from '../auth/live';
 import type { Subscriber } from '../fanout';
-import { applyWrite, catchUp } from './engine';
+import { applyWrite, catchUp, throttled } from './engine';
+import { LimitReached } from '../limits';
 
 /** Frames above this size are answered with an error and not read. */
 export const MAX_RECORD_FRAME = 256 * 1024;
 const PING_MS = 15_000;
+/** A held-back write that is not sent again stops holding the later ones back after this long. */
+const HOLD_GRACE_MS = 60_000;
 
 export interface RecordSocket {
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
@@ -26,9 +29,12 @@ export function recordSocket(ctx: Context): RecordSocket {
   });
   const open = new Set<{ ws: WebSocket; alive: boolean }>();
 
-  const serve = (ws: WebSocket, claims: VerifiedClaims) => {
+  const serve = (ws: WebSocket, claims: VerifiedClaims, address: string) => {
     const userId = claims.sub;
     const conn = { ws, alive: true };
+    // A write that a limit held back; until it comes again, the writes after it are held back too,
+    // so that they are not applied before it.
+    let held: { mid: string; until: number } | undefined;
     open.add(conn);
     // Closed (4401) when the token expires or the session ends; no frame is served after that, so a
     // write sent meanwhile is neither applied nor answered and stays in the phone's outbox.
@@ -65,8 +71,17 @@ export function recordSocket(ctx: Context): RecordSocket {
             live = true;
             return;
           }
-          case 'mutate':
-            return applyWrite(ctx, userId, frame, sub);
+          case 'mutate': {
+            const now = ctx.now();
+            if (held && now >= held.until + HOLD_GRACE_MS) held = undefined;
+            if (held && frame.mid !== held.mid && typeof frame.mid === 'string') {
+              const e = new LimitReached('writes', Math.max(1, held.until - now));
+              return sub.send(throttled(frame.mid, e, frame));
+            }
+            const wait = applyWrite(ctx, userId, frame, sub, address);
+            held = wait && typeof frame.mid === 'string' ? { mid: frame.mid, until: now + wait } : undefined;
+            return;
+          }
           case 'ping':
             return sub.send('{"type":"pong"}');
           default:
@@ -108,7 +123,7 @@ export function recordSocket(ctx: Context): RecordSocket {
             ws.close(SESSION_ENDED, 'a valid identity token is required');
             return;
           }
-          serve(ws, claims);
+          serve(ws, claims, addressOf(req));
         });
       });
       return true;

@@ -2,7 +2,7 @@
 // quick messages, and own positions posted while the location socket is down.
 import { randomInt } from 'node:crypto';
 import type { Context, Handler } from '../context';
-import { requireUser } from '../context';
+import { addressOf, requireUser } from '../context';
 import { HttpError, segment, UUID, badRequest, forbidden, idList, readJson, sendJson, text } from '../http';
 import { readPosition, storePosition } from '../socket/positions';
 import { notify } from '../push';
@@ -10,6 +10,7 @@ import { JOIN_LOOKUP_MS } from '../../src/models/record_rights';
 
 const CODE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const CODE = /^[0-9a-zA-Z]{6}$/;
+const POSTS = new Set(['/dev/user/sos_raw', '/dev/user/noti/raw', '/dev/user/noti', '/dev/user/location']);
 
 /** The group's invite code, made on first request: six characters of [0-9A-Z], unique. */
 export function codeFor(ctx: Context, groupId: string): string {
@@ -49,6 +50,7 @@ export const handleRest: Handler = async (ctx, req, res, url) => {
   if (m) {
     const code = segment(m[1]);
     if (!CODE.test(code)) throw badRequest('the code is not valid');
+    ctx.limiter.count('codeLookups', me.sub, addressOf(req));
     const groupId = ctx.store.groupOfCode(code.toUpperCase());
     const group = groupId ? liveGroup(ctx, groupId) : undefined;
     // the look-up is what lets this user join the group (the record rules)
@@ -62,6 +64,8 @@ export const handleRest: Handler = async (ctx, req, res, url) => {
   }
   if (req.method !== 'POST') throw new HttpError(404, 'NotFound', 'no such request');
   const body = await readJson(req);
+  // Every request below stores something (a message to send, a position).
+  if (POSTS.has(path)) ctx.limiter.count('writes', me.sub, addressOf(req));
   switch (path) {
     case '/dev/user/sos_raw': {
       const groupId = text(body, 'GroupId', 64);
@@ -96,7 +100,7 @@ export const handleRest: Handler = async (ctx, req, res, url) => {
       return true;
     }
     case '/dev/user/location': {
-      const p = readPosition(body, ctx.now());
+      const p = readPosition(body, ctx.now(), ctx.settings.fixAheadSeconds);
       if (!p) throw badRequest('the position is not valid');
       if (p.userId !== me.sub) throw forbidden('a position may be posted only for oneself');
       storePosition(ctx.store, p);

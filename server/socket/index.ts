@@ -6,7 +6,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { Context } from '../context';
+import { addressOf, type Context } from '../context';
 import { signedIn } from '../context';
 import type { LiveConnection } from '../auth/live';
 import type { VerifiedClaims } from '../auth/tokens';
@@ -23,6 +23,7 @@ export const PING_MS = 5000;
 interface Peer {
   ws: WebSocket;
   uid: string;
+  address: string;
   alive: boolean;
   session: LiveConnection;
 }
@@ -60,8 +61,9 @@ export function locationSocket(ctx: Context): LocationSocket {
     if (!msg || typeof msg !== 'object' || Array.isArray(msg)) return;
     switch (msg.task_type) {
       case 0: {
-        const p = readPosition(msg, ctx.now());
+        const p = readPosition(msg, ctx.now(), ctx.settings.fixAheadSeconds);
         if (!p || p.userId !== peer.uid) return;
+        if (!ctx.limiter.allows('writes', peer.uid, peer.address)) return;
         reply(peer, 0, [JSON.stringify(item(storePosition(ctx.store, p)))]);
         return;
       }
@@ -89,9 +91,9 @@ export function locationSocket(ctx: Context): LocationSocket {
     }
   };
 
-  const serve = (ws: WebSocket, uid: string, claims: VerifiedClaims) => {
+  const serve = (ws: WebSocket, uid: string, claims: VerifiedClaims, address: string) => {
     const session = ctx.live.add(claims, (code, reason) => ws.close(code, reason));
-    const peer: Peer = { ws, uid, alive: true, session };
+    const peer: Peer = { ws, uid, address, alive: true, session };
     peers.add(peer);
     const gone = () => {
       peers.delete(peer);
@@ -138,7 +140,7 @@ export function locationSocket(ctx: Context): LocationSocket {
           return;
         }
         if (socket.destroyed) return;
-        wss.handleUpgrade(req, socket, head, (ws) => serve(ws, uid, claims));
+        wss.handleUpgrade(req, socket, head, (ws) => serve(ws, uid, claims, addressOf(req)));
       });
       return true;
     },

@@ -3,29 +3,36 @@
 import distance from '@turf/distance';
 import { point } from '@turf/helpers';
 import type { Position, Store } from '../db';
+import { UUID, textProblem } from '../http';
 
 /** A user counts as staying while within this many metres of their previous position. */
 export const STAY_METRES = 100;
 
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** Reads a posted position; undefined when any field is missing or malformed. */
+/** Reads a posted position; undefined when any field is missing or malformed, or when its time is
+ * more than `aheadSeconds` after `nowMs` (the backend's clock). */
 export function readPosition(
   msg: Record<string, unknown>,
   nowMs: number,
+  aheadSeconds: number,
 ): Omit<Position, 'since'> | undefined {
   const c = msg.Coordinates as Record<string, unknown> | null;
   if (!c || typeof c !== 'object' || !num(c.lng) || !num(c.lat)) return undefined;
   if (Math.abs(c.lng) > 180 || Math.abs(c.lat) > 90) return undefined;
-  if (typeof msg.UserID !== 'string' || !msg.UserID) return undefined;
+  if (typeof msg.UserID !== 'string' || !UUID.test(msg.UserID)) return undefined;
   const insertAt = msg.insertAt;
-  // Whole epoch seconds, not after a day from now.
-  if (!Number.isInteger(insertAt) || (insertAt as number) < 0 || (insertAt as number) > nowMs / 1000 + 86400)
+  // Whole epoch seconds, not ahead of the backend's clock by more than the setting allows.
+  if (
+    !Number.isInteger(insertAt) ||
+    (insertAt as number) < 0 ||
+    (insertAt as number) > Math.floor(nowMs / 1000) + aheadSeconds
+  )
     return undefined;
   if (msg.Speed !== undefined && msg.Speed !== null && !num(msg.Speed)) return undefined;
   if (msg.Accuracy !== undefined && msg.Accuracy !== null && !num(msg.Accuracy)) return undefined;
   const address = msg.Address;
-  if (typeof address !== 'string' || address.length > 1000) return undefined;
+  if (typeof address !== 'string' || address.length > 1000 || textProblem(address)) return undefined;
   return {
     userId: msg.UserID,
     insertAt: insertAt as number,
@@ -37,22 +44,39 @@ export function readPosition(
   };
 }
 
+const near = (a: Position | Omit<Position, 'since'>, b: Position | Omit<Position, 'since'>) =>
+  distance(point([a.lng, a.lat]), point([b.lng, b.lat]), { units: 'meters' }) <= STAY_METRES;
+
+/** Later positions read per step while their stay start is worked out again. */
+const PAGE = 200;
+
 /**
- * Stores a position. Its "since" is the previous position's "since" while the user stayed within
- * 100 m of that previous position (the newest one recorded before it), else its own insertAt.
- * A position at an instant already recorded for the user is not stored twice; the stored one is returned.
+ * Stores a position. Its "since" is the previous position's "since" (the previous one by insertAt)
+ * while the user stayed within 100 m of that previous position, else its own insertAt. A position
+ * that arrives after later ones gives those later ones of the same stay their start again, so the
+ * times come out as they would have in insertAt order. A position at an instant already recorded
+ * for the user is not stored twice; the stored one is returned.
  */
 export function storePosition(store: Store, p: Omit<Position, 'since'>): Position {
   return store.tx(() => {
     const known = store.position(p.userId, p.insertAt);
     if (known) return known;
     const prev = store.lastPosition(p.userId, p.insertAt);
-    const stayed =
-      prev &&
-      distance(point([prev.lng, prev.lat]), point([p.lng, p.lat]), { units: 'meters' }) <= STAY_METRES;
-    const stored: Position = { ...p, since: stayed ? prev.since : p.insertAt };
+    const stored: Position = { ...p, since: prev && near(prev, p) ? prev.since : p.insertAt };
     store.addPosition(stored);
-    return stored;
+    let before = stored;
+    for (let from = p.insertAt + 1; ;) {
+      const later = store.history(p.userId, from, Number.MAX_SAFE_INTEGER, PAGE);
+      for (const next of later) {
+        const since = near(before, next) ? before.since : next.insertAt;
+        // From here on nothing changes: each later start follows from an unchanged one.
+        if (since === next.since) return stored;
+        store.setSince(next.userId, next.insertAt, since);
+        before = { ...next, since };
+      }
+      if (later.length < PAGE) return stored;
+      from = later[later.length - 1].insertAt + 1;
+    }
   });
 }
 

@@ -171,6 +171,62 @@ describe('location socket', () => {
     expect(server.context.store.position(mate.sub, t)).toBeUndefined();
     expect(s.ws.readyState).toBe(WebSocket.OPEN);
   });
+
+  it('closes the connection with 1009 for a frame over 1 MiB, as the README says', async () => {
+    const s = connect(me);
+    await s.opened;
+    s.send(JSON.stringify({ ...pos(me, Math.floor(Date.now() / 1000)), Address: 'x'.repeat(1024 * 1024) }));
+    expect(await s.closed).toBe(1009);
+  });
+
+  it('gives positions that arrive out of order, or twice, the stay starts they have in order', async () => {
+    const [ordered, shuffled] = [await newUser(server), await newUser(server)];
+    // a walk of stays and moves: steps of about 11 m, with a jump of some kilometres now and then
+    let seed = 7;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const base = Math.floor(Date.now() / 1000) - 10_000;
+    let lng = 10;
+    const path = Array.from({ length: 282 }, (_, i) => {
+      lng += random() < 0.1 ? 0.05 : 0.0001;
+      return { t: base + i * 7, lng };
+    });
+    const post = async (user: Session, order: typeof path) => {
+      const s = connect(user);
+      await s.opened;
+      for (const p of order) s.send(pos(user, p.t, p.lng, 20));
+      for (let i = 0; i < order.length; i++) await s.next((f) => f.task_type === 0);
+    };
+    await post(ordered, path);
+    const mixed = [...path, ...path.slice(0, 40)]
+      .map((p) => ({ p, k: random() }))
+      .sort((a, b) => a.k - b.k)
+      .map(({ p }) => p);
+    await post(shuffled, mixed);
+    const since = (u: Session) =>
+      server.context.store.history(u.sub, 0, Number.MAX_SAFE_INTEGER, 1000).map((p) => [p.insertAt, p.since]);
+    expect(since(shuffled)).toEqual(since(ordered));
+    expect(new Set(since(ordered).map(([, s]) => s)).size).toBeGreaterThan(10);
+  });
+
+  it('refuses a fix more than 5 minutes ahead of the clock, so that fresh fixes stay the last position', async () => {
+    const u = await newUser(server);
+    const s = connect(u);
+    await s.opened;
+    const now = Math.floor(Date.now() / 1000);
+    s.send(pos(u, now + 20 * 3600)); // twenty hours ahead
+    s.send(pos(u, now + 301));
+    const { task_type: _t, ...ahead } = pos(u, now + 400);
+    expect((await call(server, 'POST', '/dev/user/location', ahead, u.idToken)).status).toBe(400);
+    s.send(pos(u, now + 240)); // a clock a little fast
+    expect(JSON.parse((await s.next((f) => f.task_type === 0)).items[0]).insertAt).toBe(now + 240);
+    for (let i = 1; i <= 5; i++) {
+      s.send(pos(u, now + 240 + i, 121.47 + i / 1000));
+      await s.next((f) => f.task_type === 0);
+    }
+    s.send({ task_type: 1, uids: [u.sub] });
+    expect(JSON.parse((await s.next((f) => f.task_type === 1)).items[0]).insertAt).toBe(now + 245);
+    expect(server.context.store.position(u.sub, now + 20 * 3600)).toBeUndefined();
+  });
 });
 
 describe('location socket identity', () => {

@@ -2,7 +2,7 @@
 // user writes only in the folder named by their id ("public/<user id>/..."), only whole JPEG or PNG
 // files, and pictures are served so that no browser takes them for another kind of content.
 import type { Handler } from '../context';
-import { requireUser } from '../context';
+import { addressOf, requireUser } from '../context';
 import { HttpError, badRequest, forbidden, readBytes, sendJson } from '../http';
 import { isWholePicture } from './pictures';
 
@@ -52,6 +52,9 @@ export const handleStorage: Handler = async (ctx, req, res, url) => {
       throw new HttpError(415, 'UnsupportedMediaType', 'the body is not one whole picture of that type');
     const known = ctx.store.object(key);
     if (known && known.owner !== me.sub) throw forbidden('the object belongs to another user');
+    const address = addressOf(req);
+    ctx.limiter.count('writes', me.sub, address);
+    ctx.limiter.count('storedBytes', me.sub, address, bytes.length);
     ctx.store.putObject(key, declared, bytes, me.sub, ctx.now());
     sendJson(res, 200, { key });
     return true;

@@ -13,7 +13,21 @@ import {
 } from '../../../../server/testkit';
 import { QVApplicationController } from '../../../core/qv_application_controller';
 import { Get } from '../../../framework';
-import { Group, Zone } from '../../../models';
+import {
+  CareMode,
+  Group,
+  LocationCoordinates,
+  Member,
+  Place,
+  Tag,
+  TagType,
+  User,
+  Zone,
+  ZoneConfiguration,
+  variantEntry,
+  type SyncRecord,
+} from '../../../models';
+import { DatetimeExtension } from '../../../extensions/datetime_extension';
 import { WebIds } from '../../../platform/ids/web';
 import { wireBackend } from '../../../testing/cloud_wire_testkit';
 import { QVConnecteoService } from '../QVConnecteoService';
@@ -162,4 +176,121 @@ describe('record writes against the local backend', () => {
       );
     },
   );
+
+  it('takes every record the app makes, as the app makes it', async () => {
+    const me = await newUser(backend.server);
+    const mate = crypto.randomUUID();
+    const { amplify, settled } = await phoneOf(me);
+    const made: SyncRecord[] = [];
+    const save = amplify.dataStore.save.bind(amplify.dataStore);
+    amplify.dataStore.save = (r) => (made.push(r), save(r));
+
+    // the name page's text: ordinary spaces become no-break spaces
+    expect(await amplify.setUserName(me.sub, 'Ada\u00a0Lovelace\u00a0')).toBe(true);
+    await settled();
+    const [user] = await amplify.dataStore.query(User.classType);
+    // the options, the permission state and the picture
+    await amplify.dataStore.save(
+      user.copyWith({
+        picUrl: `${backend.server.url}/storage/public/${me.sub}/avatar_k3j4h5.jpg`,
+        Reserved3: -1,
+        Reserved4: -2,
+        Reserved8: 'https://tiles.example/styles/night.json',
+      }),
+    );
+    const group = (await amplify.createGroup('Family\u00a0& friends', me.sub))!;
+    // the first-run group
+    const first = new Group({ GroupID: crypto.randomUUID(), Name: 'Home', UserID: me.sub, Reserved1: 1 });
+    await amplify.dataStore.save(first);
+    await amplify.dataStore.save(
+      new Member({ MemberID: crypto.randomUUID(), GroupID: first.GroupID, UserID: me.sub }),
+    );
+    await settled();
+
+    const places: Place[] = [];
+    for (const [type, name] of [
+      [TagType.HOME, "Ada's Home"],
+      [TagType.WORK, 'Work'],
+      [TagType.SCHOOL, 'School'],
+      [TagType.CUTSOM, 'Gran’s 🏡'],
+    ] as const)
+      places.push(
+        (await amplify.createPlace({
+          groupId: group.GroupID,
+          userId: me.sub,
+          tag: new Tag({ Name: name, Type: type }),
+          coordinates: new LocationCoordinates({ lng: -179.12345678, lat: 89.87654321 }),
+          address: type === TagType.CUTSOM ? null : '1 Rue de Rivoli, Paris',
+        }))!,
+      );
+    await amplify.updatePlace(
+      places[0].copyWith({
+        Address: 'Elsewhere 2',
+        Coordinates: new LocationCoordinates({ lng: 2.35, lat: 48.85 }),
+        PlaceTag: new Tag({ Name: 'Moved', Type: TagType.CUTSOM }),
+      }),
+    );
+    await settled();
+
+    // each alert mode at its default radius and at both ends of its slider
+    const zones: Zone[] = [];
+    for (const [mode, arrive, leave] of [
+      [CareMode.CHECKIN, true, true],
+      [CareMode.SUPERVISORY, false, true],
+      [CareMode.SUPERVISORY, true, false],
+    ] as const) {
+      const step = mode.step;
+      for (const radius of [
+        variantEntry(mode.defaultRadius, leave),
+        step * variantEntry(mode.min, leave),
+        step * variantEntry(mode.max, leave),
+      ])
+        zones.push(
+          (await amplify.createZone({
+            placeId: places[1].PlaceID,
+            groupId: group.GroupID,
+            userId: me.sub,
+            mode,
+            radius,
+            timeZone: DatetimeExtension.utcDiff(new Date()),
+            enable: true,
+            configuration: new ZoneConfiguration({
+              care: [me.sub],
+              notification: [me.sub],
+              arrive,
+              weekday: [0, 1, 2, 3, 4, 5, 6],
+              leave,
+              arrive_time: -1,
+              leave_time: -1,
+            }),
+          }))!,
+        );
+    }
+    const z = zones[0];
+    await amplify.updateZone(
+      z.copyWith({
+        Enable: false,
+        Radius: 70,
+        Configuration: z.Configuration.copyWith({
+          weekday: [1, 5],
+          arrive_time: 0,
+          leave_time: 23 * 60 + 59,
+          care: [me.sub, mate],
+        }),
+      }),
+    );
+    await settled();
+
+    const { store } = backend.server.context;
+    expect(made.length).toBeGreaterThan(15);
+    // the backend holds the last write of each record as the app made it: nothing was refused
+    const last = new Map(made.map((r) => [`${r.getInstanceType().modelName()}/${r.getId()}`, r]));
+    for (const [key, r] of last) {
+      const [model, id] = key.split('/');
+      const held = store.record(model, id);
+      expect(held, key).toBeDefined();
+      for (const [k, v] of Object.entries(r.toJson() as Record<string, unknown>))
+        if (k !== 'createdAt' && k !== 'updatedAt') expect(held!.data[k], `${key} ${k}`).toEqual(v);
+    }
+  });
 });
