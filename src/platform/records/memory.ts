@@ -14,6 +14,12 @@ class MemoryBackend implements Transport {
   online = true;
   autoSync = true;
   rejectNext: string | null = null;
+  /** knob: the next write is held back by a limit for this many milliseconds */
+  throttleNext: number | null = null;
+  /** knob: writes wait unanswered until `releaseAnswers` */
+  holdAnswers = false;
+  private waiting: Record<string, unknown>[] = [];
+  private held: { mid: string; ms: number; fresh?: boolean } | null = null;
   private events: TransportEvents | null = null;
   private connected = false;
   private seq = 0;
@@ -39,6 +45,7 @@ class MemoryBackend implements Transport {
   disconnect(): void {
     if (!this.connected) return;
     this.connected = false;
+    this.waiting = []; // lost with the connection
     this.events?.onClose();
   }
 
@@ -88,10 +95,32 @@ class MemoryBackend implements Transport {
     return stored;
   }
 
+  /** Answers the writes that waited (in order). */
+  releaseAnswers(): void {
+    this.holdAnswers = false;
+    const frames = this.waiting;
+    this.waiting = [];
+    for (const f of frames) this.answer(f);
+  }
+
   private answer(f: Record<string, unknown>): void {
     if (!this.connected) return;
     if (f.type === 'hello' && this.autoSync) this.completeSync();
     if (f.type !== 'mutate') return;
+    if (this.holdAnswers) {
+      this.waiting.push(f);
+      return;
+    }
+    // as the record service does: a held-back write holds back the later ones until it comes again
+    if (this.throttleNext !== null) this.held = { mid: String(f.mid), ms: this.throttleNext, fresh: true };
+    this.throttleNext = null;
+    if (this.held && (this.held.mid !== f.mid || this.held.fresh)) {
+      this.held.fresh = false;
+      const retryAfterMs = this.held.ms;
+      this.deliver({ type: 'reject', mid: f.mid, reason: 'too many writes', retryAfterMs, record: null });
+      return;
+    }
+    this.held = null;
     const model = String(f.model);
     const record = f.record as RecordMap;
     if (this.rejectNext !== null) {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { and, eq, matches, ne, or, toFilter, type HubEvent, type Snapshot } from './index';
 import { MemoryLocalStore } from './local';
 import { MemoryRecordStore } from './memory';
+import { OUTBOX_WINDOW } from './store';
 
 const place = (id: string, group = 'g1', extra: Record<string, unknown> = {}) => ({
   PlaceID: id,
@@ -151,6 +152,60 @@ describe('record store engine', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ mid: 'm1', op: 'save', model: 'Place', record: { PlaceID: 'p1' } });
     expect(sent[0].record).not.toHaveProperty('_version');
+  });
+
+  it('keeps at most the window of writes unanswered, and after a reconnect sends only those again', async () => {
+    const store = new MemoryRecordStore();
+    await store.start();
+    await settle();
+    const mutates = () => store.backend.frames.filter((f) => f.type === 'mutate').map((f) => f.mid);
+    store.backend.holdAnswers = true;
+    for (let i = 0; i < 100; i++) await store.save('Place', place(`p${i}`));
+    await settle();
+    expect(mutates()).toEqual(Array.from({ length: OUTBOX_WINDOW }, (_, i) => `m${i + 1}`));
+
+    // the connection goes with every answer: the same 32 go out again, nothing after them
+    store.setOnline(false);
+    store.setOnline(true);
+    await settle();
+    expect(mutates().slice(OUTBOX_WINDOW)).toEqual(mutates().slice(0, OUTBOX_WINDOW));
+
+    // each answer lets one more go, in order, until the queue is empty
+    store.backend.releaseAnswers();
+    await settle();
+    const sent = mutates();
+    expect(new Set(sent).size).toBe(100);
+    expect(sent).toHaveLength(100 + OUTBOX_WINDOW);
+    expect((await store.storage.load()).outbox).toEqual([]);
+    expect((await store.query('Place')).every((r) => r._version === 1)).toBe(true);
+  });
+
+  it('keeps a write that a limit holds back, with its local state, and sends it again after the wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const store = new MemoryRecordStore();
+      await store.start();
+      await vi.advanceTimersByTimeAsync(0);
+      // both in flight when the first is held back: the second is held back after it
+      store.backend.holdAnswers = true;
+      await store.save('Place', place('p1', 'g1', { Address: 'kept' }));
+      await store.save('Place', place('p2'));
+      store.backend.throttleNext = 5000;
+      store.backend.releaseAnswers();
+      await vi.advanceTimersByTimeAsync(0);
+      expect((await store.query('Place')).map((r) => r.Address)).toEqual(['kept', 'somewhere']);
+      expect((await store.storage.load()).outbox.map((m) => m.mid)).toEqual(['m1', 'm2']);
+      const mutates = () => store.backend.frames.filter((f) => f.type === 'mutate').map((f) => f.mid);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(mutates()).toEqual(['m1', 'm2']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(mutates()).toEqual(['m1', 'm2', 'm1', 'm2']);
+      for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(1);
+      expect((await store.storage.load()).outbox).toEqual([]);
+      expect((await store.query('Place'))[0]).toMatchObject({ Address: 'kept', _version: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('puts the server state back when a write is refused', async () => {

@@ -33,7 +33,12 @@ export interface StoreOptions {
   models?: readonly string[];
   /** mutation ids; random UUIDs by default */
   newId?: () => string;
+  /** at most this many writes are sent and not yet answered at a time (32 by default) */
+  window?: number;
 }
+
+/** Unanswered writes in flight at a time, unless the options say otherwise. */
+export const OUTBOX_WINDOW = 32;
 
 /** Writes of what the backend sent, gathered for one batch: the last state of each record wins. */
 interface PendingBatch {
@@ -70,7 +75,12 @@ export class SyncedRecordStore implements RecordStore {
   private connected = false;
   private caughtUp = false;
   private helloCursor = 0;
+  /** the writes sent on this connection and not yet answered */
   private sent = new Set<string>();
+  private readonly window: number;
+  /** a limit of the backend held writes back: nothing goes out before this time (epoch ms) */
+  private holdUntil = 0;
+  private holdTimer: ReturnType<typeof setTimeout> | null = null;
   /** bumped by clear(): frames and loads of an older generation are ignored */
   private generation = 0;
 
@@ -79,6 +89,7 @@ export class SyncedRecordStore implements RecordStore {
     this.transport = opts.transport;
     this.models = opts.models ?? MODELS;
     this.newId = opts.newId ?? (() => crypto.randomUUID());
+    this.window = Math.max(1, opts.window ?? OUTBOX_WINDOW);
   }
 
   // ---- local data
@@ -248,14 +259,33 @@ export class SyncedRecordStore implements RecordStore {
     await saved;
   }
 
+  /**
+   * Sends queued writes in order while fewer than the window are unanswered. Answers free the
+   * window; after a reconnect only the unanswered writes go out again, then the rest as answers come.
+   */
   private flush(): void {
-    if (!this.connected || !this.caughtUp) return;
+    if (!this.connected || !this.caughtUp || this.holdTimer) return;
     for (const m of this.outbox) {
+      if (this.sent.size >= this.window) return;
       if (this.sent.has(m.mid)) continue;
       const frame = { type: 'mutate', mid: m.mid, op: m.op, model: m.model, record: m.record };
       if (!this.transport.send(frame)) return;
       this.sent.add(m.mid);
     }
+  }
+
+  /** A write held back by a limit: it stays queued, and nothing is sent until the wait is over. */
+  private hold(mid: string, ms: number): void {
+    if (!this.sent.delete(mid)) return;
+    this.holdUntil = Math.max(this.holdUntil, Date.now() + ms);
+    if (this.holdTimer) clearTimeout(this.holdTimer);
+    this.holdTimer = setTimeout(
+      () => {
+        this.holdTimer = null;
+        this.flush();
+      },
+      Math.max(0, this.holdUntil - Date.now()),
+    );
   }
 
   // ---- life cycle
@@ -290,6 +320,9 @@ export class SyncedRecordStore implements RecordStore {
     this.cursor = 0;
     this.synced.clear();
     this.sent.clear();
+    if (this.holdTimer) clearTimeout(this.holdTimer);
+    this.holdTimer = null;
+    this.holdUntil = 0;
     this.loaded = Promise.resolve();
     this.unwritten = null;
     const p = this.chain.then(() => this.local.clear());
@@ -367,7 +400,9 @@ export class SyncedRecordStore implements RecordStore {
         });
         break;
       case 'reject':
-        this.settle(String(f.mid), (m) => this.restore(m, isRecord(f.record) ? f.record : null));
+        if (typeof f.retryAfterMs === 'number' && f.retryAfterMs > 0)
+          this.hold(String(f.mid), f.retryAfterMs);
+        else this.settle(String(f.mid), (m) => this.restore(m, isRecord(f.record) ? f.record : null));
         break;
       case 'drop':
         if (this.models.includes(model) && Array.isArray(f.ids)) this.drop(model, f.ids.map(String));
@@ -384,6 +419,7 @@ export class SyncedRecordStore implements RecordStore {
     this.persistSoon((b) => b.dequeue.add(mid));
     then(m);
     if (this.outbox.length === 0) this.emit({ type: 'outboxStatus', isEmpty: true });
+    this.flush();
   }
 
   private pending(model: string, id: string): boolean {

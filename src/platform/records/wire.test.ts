@@ -8,7 +8,8 @@ import { memoryKeeper } from '../auth';
 import { WebAuthClient } from '../auth/web';
 import { eq, type HubEvent, type RecordStore, type Snapshot } from './index';
 import { MemoryLocalStore } from './local';
-import { SyncedRecordStore } from './store';
+import { OUTBOX_WINDOW, SyncedRecordStore } from './store';
+import { parseLimits } from '../../../server/limits';
 import { SocketTransport, createWebRecordStore, type SocketFactory } from './web';
 
 let server: TestServer;
@@ -220,6 +221,73 @@ describe('record store against the local backend', () => {
       await own.dispose().catch(() => undefined);
     }
   });
+});
+
+describe('the outbox under a cutting network', () => {
+  it(
+    'drains 2000 writes when 1% of sends cut the connection, each applied once, resending at most the window per cut',
+    { timeout: 90_000 },
+    async () => {
+      const own = await startTestServer({ limits: parseLimits('writes=off') });
+      try {
+        const auth = new WebAuthClient({ baseUrl: own.url, keeper: memoryKeeper() });
+        await auth.signUp('cut-ann', 'correct horse', { email: 'cut@example.com' });
+        await auth.signIn('cut-ann', 'correct horse');
+        const sub = (await auth.fetchAuthSession()).userSub.value!;
+        let seed = 42;
+        const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+        const sends = new Map<string, number>();
+        let cuts = 0;
+        // A socket whose every send has a 1% chance of cutting the connection within a millisecond.
+        class CuttingSocket extends WebSocket {
+          constructor(url: string) {
+            super(url);
+          }
+          override send(data: string): void {
+            const f = JSON.parse(data);
+            if (f.type === 'mutate') sends.set(f.mid, (sends.get(f.mid) ?? 0) + 1);
+            super.send(data);
+            if (random() < 0.01) {
+              cuts++;
+              setTimeout(() => this.terminate(), random() < 0.5 ? 0 : 1);
+            }
+          }
+        }
+        const local = new MemoryLocalStore();
+        const store = new SyncedRecordStore({
+          local,
+          transport: new SocketTransport({
+            url: `${own.wsUrl}/records`,
+            token: async () => (await auth.fetchAuthSession()).userPoolTokens.value?.idToken,
+            WebSocket: CuttingSocket as unknown as SocketFactory,
+            retryMs: [5],
+          }),
+        });
+        await store.start();
+        const GroupID = randomUUID();
+        await store.save('Group', { GroupID, UserID: sub, Name: 'Cut' });
+        await store.save('Member', { MemberID: randomUUID(), UserID: sub, GroupID });
+        const ids: string[] = [];
+        for (let i = 0; i < 2000; i++) {
+          const p = place(GroupID, sub, `${i} Cut Street`);
+          ids.push(p.PlaceID);
+          await store.save('Place', p);
+        }
+        for (let i = 0; i < 3000 && (await local.load()).outbox.length > 0; i++)
+          await new Promise((r) => setTimeout(r, 20));
+        expect((await local.load()).outbox).toEqual([]);
+        // each write was applied once: every place is at its first version
+        for (const id of ids) expect(own.context.store.record('Place', id)?.version).toBe(1);
+        const resends = [...sends.values()].reduce((n, k) => n + k - 1, 0);
+        expect(sends.size).toBe(2002);
+        expect(cuts).toBeGreaterThan(0);
+        expect(resends).toBeLessThanOrEqual(cuts * OUTBOX_WINDOW);
+        await store.clear();
+      } finally {
+        await own.dispose();
+      }
+    },
+  );
 });
 
 async function usernameOf(p: Phone): Promise<string> {
