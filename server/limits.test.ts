@@ -6,6 +6,7 @@ import { parseLimits, DEFAULT_LIMITS } from './limits';
 import {
   call,
   locationSocket,
+  lookUpCode,
   newGroup,
   newUser,
   recordClient,
@@ -124,6 +125,7 @@ describe('limits', () => {
     const held = await join(g, 'j3');
     expect(held.retryAfterMs).toBe(1_800_000);
     clock += 1_800_000;
+    await lookUpCode(s, u.idToken, g);
     const ok = await join(g, 'j3');
     expect(ok.reason).toBeUndefined();
     expect(ok.type).toBe('ack');

@@ -11,6 +11,7 @@ import { startServer, type RunningServer, type StartOptions } from './app';
 import { sha256 } from './auth/tokens';
 import { codeFor } from './rest';
 import { decryptPayload, socketToken } from './socket/crypto';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -18,10 +19,28 @@ export interface TestServer extends RunningServer {
   dispose(): Promise<void>;
 }
 
+/**
+ * The limits of a test backend: a hundred times the defaults, since tests make accounts, groups and
+ * records at machine speed, all from one address (a test of a limit gives its own).
+ */
+export const TEST_LIMITS: Limits = Object.fromEntries(
+  Object.entries(DEFAULT_LIMITS).map(([k, r]) => [
+    k,
+    r && k !== 'keptReplies' ? { count: r.count * 100, seconds: r.seconds } : r,
+  ]),
+) as unknown as Limits;
+
 /** Starts a backend on a free port with a fresh temporary data directory (or the one given). */
 export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vemblo-backend-'));
-  const s = await startServer({ port: 0, host: '127.0.0.1', development: true, ...options, dataDir });
+  const s = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    development: true,
+    limits: TEST_LIMITS,
+    ...options,
+    dataDir,
+  });
   return Object.assign(s, {
     dataDir,
     async dispose() {
