@@ -9,14 +9,20 @@ export const quiet = { send: () => {} };
 
 export { ms, percentile } from './kit';
 
-/** Writes a record as `userId` through the server's write path. */
+/** Writes a record as `userId` through the server's write path; throws when it is refused. */
 export function write(
   server: TestServer,
   userId: string,
   model: string,
   record: Record<string, unknown>,
 ): void {
-  applyWrite(server.context, userId, { mid: randomUUID(), op: 'save', model, record }, quiet);
+  const answers = {
+    send(text: string) {
+      const f = JSON.parse(text);
+      if (f.type === 'reject') throw new Error(`bench set-up: a ${model} was refused: ${f.reason}`);
+    },
+  };
+  applyWrite(server.context, userId, { mid: randomUUID(), op: 'save', model, record }, answers);
 }
 
 /** Makes `n` accounts (one password hash shared, to keep the set-up short) with their User records. */

@@ -34,6 +34,7 @@ export default async function recordsBench(o: BenchOptions): Promise<void> {
           GroupID: groupId,
           UserID: users[0],
           Address: `${i} Bench Road`,
+          PlaceTag: { Name: 'Home', Emoji: null, Type: 'HOME' },
           Coordinates: { lng: 1, lat: 2 },
         },
       });
