@@ -18,6 +18,8 @@ import {
   type TestServer,
 } from './testkit';
 
+/** The tag and coordinates every saved place carries. */
+const placeParts = { PlaceTag: { Name: 'Home', Type: 'HOME' }, Coordinates: { lng: 12.3, lat: 45.6 } };
 let server: TestServer;
 /** the family: its owner and a member */
 let owner: Session;
@@ -95,6 +97,7 @@ beforeAll(async () => {
     GroupID: groupId,
     UserID: owner.sub,
     Address: '1 Secret Street',
+    ...placeParts,
   });
   const m = await join(member);
   await saved(m.client, 'User', { UserID: member.sub, Name: 'Member Secret Name', Status: 'NORMAL' });
@@ -105,9 +108,18 @@ beforeAll(async () => {
     UserID: owner.sub,
     Mode: 'CHECKIN',
     Radius: 150,
+    TimeZone: 1,
     Enable: true,
     ExtraJson: 'Secret Zone',
-    Configuration: { care: [member.sub], notification: [owner.sub] },
+    Configuration: {
+      care: [member.sub],
+      notification: [owner.sub],
+      arrive: true,
+      leave: true,
+      weekday: [0, 1, 2, 3, 4, 5, 6],
+      arrive_time: -1,
+      leave_time: -1,
+    },
   });
   m.client.sock.close();
   await postPosition(owner);
@@ -290,8 +302,20 @@ const ATTEMPTS: [string, (u: Session) => Promise<string[]>][] = [
     'sync: writes into the family',
     (u) =>
       writesThrough(u, [
-        mutate('save', 'Place', { PlaceID: randomUUID(), GroupID: groupId, UserID: u.sub, Address: 'x' }),
-        mutate('save', 'Place', { PlaceID: placeId, GroupID: groupId, UserID: u.sub, Address: 'moved' }),
+        mutate('save', 'Place', {
+          PlaceID: randomUUID(),
+          GroupID: groupId,
+          UserID: u.sub,
+          Address: 'x',
+          ...placeParts,
+        }),
+        mutate('save', 'Place', {
+          PlaceID: placeId,
+          GroupID: groupId,
+          UserID: u.sub,
+          Address: 'moved',
+          ...placeParts,
+        }),
         mutate('delete', 'Place', { PlaceID: placeId }),
         mutate('delete', 'Zone', { ZoneID: zoneId }),
         mutate('save', 'Group', { GroupID: groupId, UserID: u.sub, Name: 'Taken' }),
@@ -412,7 +436,13 @@ describe('the family in production mode', { timeout: 60_000 }, () => {
     // record sync: both see the family and write in it
     for (const u of [owner, member]) {
       const frames = await syncSession(u, [
-        mutate('save', 'Place', { PlaceID: randomUUID(), GroupID: groupId, UserID: u.sub, Address: 'New' }),
+        mutate('save', 'Place', {
+          PlaceID: randomUUID(),
+          GroupID: groupId,
+          UserID: u.sub,
+          Address: 'New',
+          ...placeParts,
+        }),
       ]);
       expect(leaked(frames)).toEqual(
         expect.arrayContaining(['Secret Family', 'Owner Secret Name', 'Member Secret Name']),

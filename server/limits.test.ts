@@ -12,6 +12,7 @@ import {
   recordClient,
   startTestServer,
   TEST_PASSWORD,
+  testPicture,
   type TestServer,
 } from './testkit';
 
@@ -137,9 +138,9 @@ describe('limits', () => {
   });
 
   it('limits the bytes of stored pictures and records per user', async () => {
-    const s = await start('storedBytes=3000/60');
+    const jpeg = testPicture('image/jpeg', 32);
+    const s = await start(`storedBytes=${Math.floor(jpeg.length * 1.5)}/60`);
     const u = await newUser(s);
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(1996)]);
     const put = (name: string) =>
       fetch(`${s.url}/storage/public/${u.sub}/${name}.jpg`, {
         method: 'PUT',
@@ -151,7 +152,7 @@ describe('limits', () => {
     expect(r.status).toBe(429);
     expect((await fetch(`${s.url}/storage/public/${u.sub}/b.jpg`)).status).toBe(404);
     const c = await recordClient(s, u);
-    const big = await c.save('User', { UserID: u.sub, Name: 'x'.repeat(1500), Status: 'NORMAL' });
+    const big = await c.save('User', { UserID: u.sub, Name: 'x'.repeat(jpeg.length), Status: 'NORMAL' });
     expect(big.retryAfterMs).toBeGreaterThan(0);
     clock += 60_000;
     expect((await put('b')).status).toBe(200);

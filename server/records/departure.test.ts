@@ -27,6 +27,7 @@ const zone = (GroupID: string, PlaceID: string, UserID: string, care: string[], 
   UserID,
   Mode: 'CHECKIN',
   Radius: 100,
+  TimeZone: 0,
   Enable: true,
   Configuration: {
     care,
@@ -38,7 +39,14 @@ const zone = (GroupID: string, PlaceID: string, UserID: string, care: string[], 
     leave_time: 0,
   },
 });
-const place = (GroupID: string, UserID: string) => ({ PlaceID: randomUUID(), GroupID, UserID, Address: 'A' });
+const place = (GroupID: string, UserID: string) => ({
+  PlaceID: randomUUID(),
+  GroupID,
+  UserID,
+  Address: 'A',
+  PlaceTag: { Name: 'Home', Type: 'HOME' },
+  Coordinates: { lng: 1, lat: 2 },
+});
 
 async function saved(c: Client, model: string, record: Record<string, any>) {
   const r = await c.save(model, record);
