@@ -24,9 +24,18 @@ export function indicatorLayer(layerId: string): LayerSpec {
 
 const INDICATOR_NAMES: Readonly<Record<string, string>> = {
   'bearing-image': 'icon-image',
-  bearing: 'icon-rotate',
   'bearing-image-size': 'icon-size',
 };
+
+/**
+ * A location indicator's "bearing" (degrees anticlockwise from north, the contract's sense) as the
+ * symbol's "icon-rotate" (degrees clockwise, the library's sense): the picture, drawn pointing north,
+ * points to 360 - bearing.
+ */
+export function indicatorRotation(bearing: StyleValue): StyleValue {
+  if (typeof bearing === 'number') return (((360 - bearing) % 360) + 360) % 360;
+  return ['-', 360, bearing];
+}
 
 /**
  * Turns location-indicator properties ("location" [latitude, longitude, altitude], "bearing",
@@ -44,6 +53,8 @@ export function indicatorUpdate(properties: Record<string, StyleValue>): {
         throw new Error('a location indicator\'s "location" is [latitude, longitude, altitude]');
       const [lat, lng] = value as number[];
       data = { type: 'Feature', geometry: { type: 'Point', coordinates: [lng, lat] }, properties: {} };
+    } else if (name === 'bearing') {
+      out['icon-rotate'] = indicatorRotation(value);
     } else if (name in INDICATOR_NAMES) {
       out[INDICATOR_NAMES[name]] = value;
     } else {

@@ -60,7 +60,12 @@ export interface RgbaImage {
   data: Uint8Array | Uint8ClampedArray;
 }
 
-/** The layer kinds; "location-indicator" is the user's position with a bearing picture. */
+/**
+ * The layer kinds. "location-indicator" is the user's position with a bearing picture, set through
+ * its properties "location" ([latitude, longitude, altitude]), "bearing-image" (an image id; the empty
+ * text shows none), "bearing-image-size" and "bearing": degrees anticlockwise from north, so a
+ * compass heading h (clockwise) is given as 360 - h. The picture is drawn pointing north.
+ */
 export type LayerType = 'background' | 'fill' | 'line' | 'circle' | 'symbol' | 'location-indicator';
 
 /** A layer: its id, kind, source (none for background and location-indicator) and properties. */

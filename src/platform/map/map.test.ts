@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Point } from 'geojson';
-import { indicatorUpdate } from './composite';
+import { indicatorRotation, indicatorUpdate } from './composite';
 import { MemoryMapPlatform, type MemoryMap } from './memory';
 import { offlineStyle, worldLand } from './offline_style';
 import { fitBounds, metersPerPixel } from './projection';
@@ -117,8 +117,23 @@ describe('location indicator', () => {
       }),
     ).toEqual({
       data: { type: 'Feature', geometry: pt(-118.24, 34.05), properties: {} },
-      properties: { 'icon-image': 'bearing', 'icon-rotate': 361, 'icon-size': 1 },
+      properties: { 'icon-image': 'bearing', 'icon-rotate': 359, 'icon-size': 1 },
     });
+  });
+
+  // the bearing counts anticlockwise, the library's rotation clockwise: 360 - heading points along the heading
+  it.each([
+    [360, 0],
+    [270, 90],
+    [180, 180],
+    [90, 270],
+    [0, 0],
+  ])('turns the bearing %d into the clockwise rotation %d', (bearing, rotate) => {
+    expect(indicatorUpdate({ bearing }).properties).toEqual({ 'icon-rotate': rotate });
+  });
+
+  it('turns a bearing expression the same way', () => {
+    expect(indicatorRotation(['get', 'b'])).toEqual(['-', 360, ['get', 'b']]);
   });
 
   it.each([[{ location: [1] }], [{ location: 'x' }], [{ 'accuracy-radius': 3 }]])('refuses %j', (props) => {
