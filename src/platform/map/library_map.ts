@@ -77,7 +77,8 @@ class MaplibreMap implements MapInstance {
   private styleLoaded: Promise<void>;
   private readonly kinds = new Map<string, LayerType>();
   private readonly data = new Map<string, GeoJsonData>();
-  private readonly missingImages = new Set<string>();
+  /** images a layer asked for before the app added them: an empty picture stands in for each */
+  private readonly placeholders = new Set<string>();
   private gestureInProgress = false;
   private managers = 0;
   private readonly moves = new Listeners<MoveEvent>();
@@ -90,7 +91,13 @@ class MaplibreMap implements MapInstance {
   ) {
     this.style = style;
     this.styleLoaded = this.nextStyleLoad();
-    map.on('styleimagemissing', (e: { id: string }) => this.missingImages.add(e.id));
+    // a layer may ask for a picture the app paints a moment later (a marker): answer with an empty
+    // one until then, instead of the library's warning and a symbol left out
+    map.setMissingStyleImageResolver((id) => {
+      if (!id || map.hasImage(id)) return;
+      map.addImage(id, { width: 1, height: 1, data: new Uint8Array(4) }, { pixelRatio: 1 });
+      this.placeholders.add(id);
+    });
     map.on('move', (e: { originalEvent?: unknown }) =>
       this.moves.emit({ byUser: !!e.originalEvent && !this.gestureInProgress, camera: this.camera() }),
     );
@@ -115,7 +122,7 @@ class MaplibreMap implements MapInstance {
     this.styleLoaded = this.nextStyleLoad();
     this.kinds.clear();
     this.data.clear();
-    this.missingImages.clear();
+    this.placeholders.clear();
     this.managers = 0;
     this.map.setStyle(styleSpec(style, this.table), { diff: false });
     this.style = style;
@@ -206,7 +213,9 @@ class MaplibreMap implements MapInstance {
       throw new Error(`image "${id}" has ${image.data.length} bytes, not ${image.width}x${image.height}x4`);
     const pixels = { width: image.width, height: image.height, data: image.data };
     const old = this.map.hasImage(id) ? this.map.getImage(id) : undefined;
+    const standIn = this.placeholders.delete(id);
     const sameShape =
+      !standIn &&
       old &&
       old.data.width === image.width &&
       old.data.height === image.height &&
@@ -218,8 +227,8 @@ class MaplibreMap implements MapInstance {
     }
     if (old) this.map.removeImage(id);
     this.map.addImage(id, pixels, { pixelRatio: options.scale, sdf: !!options.sdf });
-    // symbols laid out while the picture was missing are laid out again with it
-    if (old || this.missingImages.delete(id)) this.relayout();
+    // symbols laid out with the earlier picture (or its stand-in) are laid out again with this one
+    if (old) this.relayout();
   }
 
   private relayout(): void {
@@ -229,7 +238,7 @@ class MaplibreMap implements MapInstance {
 
   async hasImage(id: string): Promise<boolean> {
     await this.styleLoaded;
-    return this.map.hasImage(id);
+    return this.map.hasImage(id) && !this.placeholders.has(id);
   }
 
   async flyTo(camera: CameraOptions, animation: { durationMs?: number } = {}): Promise<void> {
