@@ -203,6 +203,33 @@ describe('bottom sheets', () => {
     await p.ctx.close();
   });
 
+  it('a mouse press moved off the sheet and released over the page does not stop later drags', async () => {
+    const p = await phone();
+    await open(p, 'me');
+    const strip = await box(p, '[data-sheet-box="me"] [data-sheet-strip]');
+    const mouse = p.page.mouse;
+    // pressed on the strip, moved straight above the sheet and let go there
+    await mouse.move(100, strip.top + 20);
+    await mouse.down();
+    await mouse.move(100, INSET / 2);
+    await mouse.up();
+    await settle(p.page);
+    expect(await isOpen(p, 'me')).toBe(true);
+    expect(await meHeight(p)).toBe(FULL);
+    // the next drag follows the mouse
+    await mouse.move(100, strip.top + 20);
+    await mouse.down();
+    for (let i = 1; i <= 5; i++) await mouse.move(100, strip.top + 20 + i * 20);
+    await p.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    // the first step passes the slop; the four after it count
+    expect(await meHeight(p)).toBeCloseTo(FULL - 80, 0);
+    await mouse.up();
+    await settle(p.page);
+    expect(await isOpen(p, 'me')).toBe(true);
+    expect(p.errors).toEqual([]);
+    await p.ctx.close();
+  });
+
   it('lets taps through to the header buttons and swallows the click that ends a drag', async () => {
     const p = await phone();
     await open(p, 'me');
