@@ -154,7 +154,7 @@ describe('QVTextInput', () => {
     await page.waitForTimeout(200);
     expect(await page.inputValue(code)).toBe('AB3');
     expect(await page.evaluate(() => (window as any).qv.code.inputText.value)).toBe('AB3');
-    expect(await page.locator(code).evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(3);
+    expect(await page.locator(code).evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(3);
     await page.keyboard.type('-');
     await page.waitForTimeout(200);
     expect(await page.inputValue(code)).toBe('AB3');
@@ -174,6 +174,39 @@ describe('QVTextInput', () => {
     await page.waitForTimeout(300);
     expect(await page.inputValue(name)).toBe('a\u00A0\u00A0b\u00A0c');
     expect(await page.evaluate(() => (window as any).qv.name.inputText.value)).toBe('a\u00A0\u00A0b\u00A0c');
+    expect(errorsOf(page)).toEqual([]);
+    await ctx.close();
+  });
+
+  it('keeps a name on one line: Enter ends the editing, a pasted line break becomes a space', async () => {
+    const ctx = await phone();
+    await ctx.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const page = await open(ctx, 'input');
+    const name = '[data-testid=name] .qv-text-input-field';
+    const inputText = () => page.evaluate(() => (window as any).qv.name.inputText.value);
+    await page.tap(name);
+    await page.keyboard.type('Ann');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Smith');
+    await page.waitForTimeout(200);
+    expect(await page.inputValue(name)).toBe('Ann');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
+
+    // a paste from the clipboard
+    await page.fill(name, '');
+    await page.evaluate(() => navigator.clipboard.writeText('Ann\nSmith'));
+    await page.tap(name);
+    await page.keyboard.press('ControlOrMeta+V');
+    await page.waitForTimeout(300);
+    expect(await page.inputValue(name)).toBe('Ann\u00A0Smith');
+    expect(await inputText()).toBe('Ann\u00A0Smith');
+    // text an input method commits
+    await page.fill(name, '');
+    await page.tap(name);
+    await page.keyboard.insertText('Ann\nSmith');
+    await page.waitForTimeout(300);
+    expect(await page.inputValue(name)).toBe('Ann\u00A0Smith');
+    expect(await inputText()).toBe('Ann\u00A0Smith');
     expect(errorsOf(page)).toEqual([]);
     await ctx.close();
   });

@@ -48,7 +48,7 @@ async function onNamePage(email: string, displayName: string) {
 describe('first run', () => {
   it('the name page refuses a leading blank and a 16th character, keeps "continue" off while empty, and stays offline', async () => {
     const { ctx, page, errors } = await onNamePage('cy.name@example.com', 'Cy Dee');
-    const field = '[data-register="name"] textarea';
+    const field = '[data-register="name"] .qv-text-input-field';
     const button = '[data-route="/register"] [data-first-run="continue"] [role="button"]';
     const enabled = async () => (await page.getAttribute(button, 'aria-disabled')) === 'false';
     expect(await page.inputValue(field)).toBe('Cy Dee');
@@ -92,7 +92,7 @@ describe('first run', () => {
     await chooseAccount(page, email);
     await route(page, '/register');
     await settled(page);
-    expect(await page.inputValue('[data-register="name"] textarea')).toBe('Bea Quinn');
+    expect(await page.inputValue('[data-register="name"] .qv-text-input-field')).toBe('Bea Quinn');
     await screenshot(page, 'firstrun-name');
     await tapContinue(page, '/register');
 
@@ -108,7 +108,9 @@ describe('first run', () => {
 
     await route(page, '/register/group');
     await settled(page);
-    expect(await page.inputValue('[data-register-group="name"] textarea')).toBe("Bea Quinn's Group");
+    expect(await page.inputValue('[data-register-group="name"] .qv-text-input-field')).toBe(
+      "Bea Quinn's Group",
+    );
     await page.waitForSelector('[data-lottie="group"] svg');
     await page.waitForTimeout(1500);
     await screenshot(page, 'firstrun-group');

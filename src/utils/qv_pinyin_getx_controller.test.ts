@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVPinYinGetxController } from './qv_pinyin_getx_controller';
-import { QVRegexFormatter } from './qv_regex_formatter';
+import { QVRegexFormatter, SingleLineFormatter } from './qv_regex_formatter';
 import { TextFieldDriver } from '../testing/text_field_driver';
 import { itKeepsTheJoinCodeUpperCase } from '../testing/join_code_input_cases';
 
@@ -200,5 +200,30 @@ describe('QVRegexFormatter', () => {
   it('accepts the empty text as the empty value', () => {
     const out = new QVRegexFormatter('^x$').formatEditUpdate(v('x'), v(''));
     expect(out).toEqual({ text: '', selection: { base: -1, extent: -1 }, composing: { start: -1, end: -1 } });
+  });
+});
+
+describe('SingleLineFormatter', () => {
+  const at = (text: string, cursor: number) => ({
+    text,
+    selection: { base: cursor, extent: cursor },
+    composing: { start: -1, end: -1 },
+  });
+
+  it.each([
+    ['Ann\nSmith', 10, 'Ann Smith', 9],
+    ['Ann\r\nSmith', 6, 'Ann Smith', 5],
+    ['\nAnn\n\n', 7, 'Ann', 3],
+    ['Ann\u2028Smith\u2029Jr', 3, 'Ann Smith Jr', 3],
+    ['A\nB', 2, 'A B', 2],
+  ])('%j with the cursor at %d keeps %j with the cursor at %d', (text, cursor, kept, keptCursor) => {
+    expect(new SingleLineFormatter().formatEditUpdate(at('', 0), at(text, cursor))).toEqual(
+      at(kept, keptCursor),
+    );
+  });
+
+  it('leaves a text without line breaks as it is', () => {
+    const next = at('Ann Smith', 9);
+    expect(new SingleLineFormatter().formatEditUpdate(at('', 0), next)).toBe(next);
   });
 });

@@ -51,6 +51,39 @@ export class LengthLimitingFormatter implements TextInputFormatter {
   }
 }
 
+const HAS_BREAK = /[\r\n\u0085\u2028\u2029]/;
+const LINE_BREAKS = /[\r\n\u0085\u2028\u2029]+/g;
+const LEADING_BREAKS = /^[\r\n\u0085\u2028\u2029]+/;
+const TRAILING_BREAKS = /[\r\n\u0085\u2028\u2029]+$/;
+
+/**
+ * Keeps a single-line field on one line: line breaks that an edit brings in (a pasted text, an input
+ * method) are dropped at the text's ends and become one space each run between words.
+ */
+export class SingleLineFormatter implements TextInputFormatter {
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const before = newValue.text;
+    if (!HAS_BREAK.test(before)) return newValue;
+    const text = before.replace(LEADING_BREAKS, '').replace(TRAILING_BREAKS, '').replace(LINE_BREAKS, ' ');
+    // an offset into the edited text, moved to the same place in the cleaned one
+    const at = (offset: number) =>
+      offset < 0
+        ? offset
+        : Math.min(
+            text.length,
+            before.slice(0, offset).replace(LEADING_BREAKS, '').replace(LINE_BREAKS, ' ').length,
+          );
+    const composing = isComposing(newValue)
+      ? { start: at(newValue.composing.start), end: at(newValue.composing.end) }
+      : NO_RANGE;
+    return {
+      text,
+      selection: { base: at(newValue.selection.base), extent: at(newValue.selection.extent) },
+      composing,
+    };
+  }
+}
+
 /** Runs the filters in order, each on the previous one's result. */
 export function applyFormatters(
   formatters: readonly TextInputFormatter[],

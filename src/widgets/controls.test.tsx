@@ -81,7 +81,7 @@ describe('QVTextInput', () => {
     }
   }
 
-  const typeInto = (el: HTMLTextAreaElement, text: string) => {
+  const typeInto = (el: HTMLInputElement | HTMLTextAreaElement, text: string) => {
     el.value = text;
     el.setSelectionRange(text.length, text.length);
     fireEvent.input(el);
@@ -100,7 +100,7 @@ describe('QVTextInput', () => {
         inputFormatters={[new QVRegexFormatter('^[0-9a-zA-Z]*$')]}
       />,
     );
-    const el = container.querySelector('textarea')!;
+    const el = container.querySelector('input')!;
     for (const t of ['a', 'ab', 'AB3'.slice(0, 2) + '3']) {
       typeInto(el, t);
       await act(async () => vi.advanceTimersByTime(100));
@@ -125,14 +125,19 @@ describe('QVTextInput', () => {
     expect(container.querySelector<HTMLElement>('.qv-text-input')!.style.width).toBe('322px');
     expect(box.style.backgroundColor).toBe('rgba(234, 235, 241, 0.498)');
     expect(box.style.boxShadow).toBe('none');
-    expect(container.querySelector('textarea')!.getAttribute('placeholder')).toBe('Your name');
-    expect(container.querySelector('textarea')!.style.getPropertyValue('--qv-hint-color')).toBe(
+    expect(container.querySelector('input')!.getAttribute('placeholder')).toBe('Your name');
+    expect(container.querySelector('input')!.style.getPropertyValue('--qv-hint-color')).toBe(
       'rgba(209, 213, 219, 1)',
     );
     expect(container.querySelector('.qv-text-input-counter')).toBeNull();
   });
 
-  it('is a single-line field only when maxLines is 1', () => {
+  it.each([
+    [undefined, 'INPUT'],
+    [1, 'INPUT'],
+    [4, 'TEXTAREA'],
+    [null, 'TEXTAREA'],
+  ])('with maxLines %s is an %s', (maxLines, tag) => {
     const c = new QVPinYinGetxController();
     const { container } = render(
       <QVTextInput
@@ -140,11 +145,48 @@ describe('QVTextInput', () => {
         focusNode={c.focusNode}
         hint=""
         maxLength={5}
-        maxLines={1}
+        maxLines={maxLines}
       />,
     );
-    expect(container.querySelector('input')).not.toBeNull();
-    expect(container.querySelector('textarea')).toBeNull();
+    expect(container.querySelector('.qv-text-input-field')!.tagName).toBe(tag);
+  });
+
+  it('takes no line break into a single-line field, and Enter ends its editing', async () => {
+    vi.useFakeTimers();
+    const c = new QVPinYinGetxController();
+    c.onReady();
+    const { container } = render(
+      <QVTextInput controller={c.textController} focusNode={c.focusNode} hint="Name" maxLength={15} />,
+    );
+    const el = container.querySelector('input')!;
+    el.focus();
+    // the element itself drops "\n" from its value; a line separator it keeps
+    typeInto(el, 'Ann\u2028Smith');
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(el.value).toBe('Ann\u00A0Smith');
+    expect(c.inputText.value).toBe('Ann\u00A0Smith');
+    expect(fireEvent.keyDown(el, { key: 'Enter' })).toBe(false);
+    expect(c.focusNode.hasFocus.value).toBe(false);
+  });
+
+  it('keeps the line breaks of a multi-line field', async () => {
+    vi.useFakeTimers();
+    const c = new QVPinYinGetxController();
+    c.onReady();
+    const { container } = render(
+      <QVTextInput
+        controller={c.textController}
+        focusNode={c.focusNode}
+        hint="Reminder"
+        maxLength={255}
+        maxLines={4}
+      />,
+    );
+    const el = container.querySelector('textarea')!;
+    typeInto(el, 'one\ntwo');
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(c.inputText.value).toBe('one\ntwo');
+    expect(fireEvent.keyDown(el, { key: 'Enter' })).toBe(true);
   });
 });
 

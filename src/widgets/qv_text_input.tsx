@@ -13,6 +13,7 @@ import {
   applyFormatters,
   characters,
   LengthLimitingFormatter,
+  SingleLineFormatter,
   type TextInputFormatter,
 } from '../utils/qv_regex_formatter';
 import { NO_RANGE, type QVPinYinTextEditController, type TextEditingValue } from '../utils/text_editing';
@@ -48,7 +49,10 @@ export interface QVTextInputProps {
   focusedBorder?: InputOutline | null;
   hintStyle?: TextStyle;
   inputFormatters?: TextInputFormatter[];
-  /** At most this many lines, then the field scrolls; none lets it grow with its text. */
+  /**
+   * At most this many lines, then the field scrolls; null lets it grow with its text. Left out, the
+   * field is a single line (names and codes): Enter ends the editing and no line break is taken in.
+   */
   maxLines?: number | null;
   padding?: Insets;
   radius?: number;
@@ -71,6 +75,8 @@ function textCss(s: Required<TextStyle>): CSSProperties {
 }
 
 type FieldElement = HTMLTextAreaElement | HTMLInputElement;
+
+const SINGLE_LINE = new SingleLineFormatter();
 
 /** The app's filled text field over a `QVPinYinTextEditController`. */
 export const QVTextInput = observer(function QVTextInput(props: QVTextInputProps) {
@@ -96,14 +102,20 @@ export const QVTextInput = observer(function QVTextInput(props: QVTextInputProps
     ...props.hintStyle,
   };
   const padding = props.padding ?? insetsAll(r(18));
-  const maxLines = props.maxLines ?? null;
+  const maxLines = props.maxLines === undefined ? 1 : props.maxLines;
+  const singleLine = maxLines === 1;
   const counterText = props.counterText === undefined ? '' : props.counterText;
 
   const field = useRef<FieldElement | null>(null);
   const wrapper = useRef<HTMLDivElement>(null);
   const synced = useRef<TextEditingValue | null>(null);
   const formatters = useRef<TextInputFormatter[]>([]);
-  formatters.current = [...(props.inputFormatters ?? []), new LengthLimitingFormatter(maxLength)];
+  formatters.current = [
+    // line breaks go first, so that the screen's own filters see the text as it will be kept
+    ...(singleLine ? [SINGLE_LINE] : []),
+    ...(props.inputFormatters ?? []),
+    new LengthLimitingFormatter(maxLength),
+  ];
 
   useSyncExternalStore(
     (cb) => {
@@ -168,6 +180,12 @@ export const QVTextInput = observer(function QVTextInput(props: QVTextInputProps
       composingText = null;
       onEdit();
     };
+    // a single-line field's return key ends the editing, as a phone's "done" key does
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Enter' || el.tagName !== 'INPUT' || e.isComposing || e.keyCode === 229) return;
+      e.preventDefault();
+      focusNode.unfocus();
+    };
     const onFocus = () => focusNode._setFocused(true);
     const onBlur = () => focusNode._setFocused(false);
     // A tap anywhere outside the field takes its focus away, which closes the keyboard.
@@ -181,6 +199,7 @@ export const QVTextInput = observer(function QVTextInput(props: QVTextInputProps
       [el, 'compositionstart', onCompositionStart],
       [el, 'compositionupdate', onCompositionUpdate],
       [el, 'compositionend', onCompositionEnd],
+      [el, 'keydown', onKeyDown],
       [el, 'focus', onFocus],
       [el, 'blur', onBlur],
       [document, 'pointerdown', onPointerDownAnywhere],
@@ -259,7 +278,7 @@ export const QVTextInput = observer(function QVTextInput(props: QVTextInputProps
           field.current?.focus();
         }}
       >
-        {maxLines === 1 ? (
+        {singleLine ? (
           <input ref={(el) => void (field.current = el)} type="text" enterKeyHint="done" {...common} />
         ) : (
           <textarea ref={(el) => void (field.current = el)} rows={1} enterKeyHint="enter" {...common} />

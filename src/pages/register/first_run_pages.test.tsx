@@ -27,7 +27,7 @@ const open = async (name: string) => {
   await act(async () => void Nav.offAllNamed(name));
   await settle();
 };
-const field = () => document.querySelector('textarea')!;
+const field = () => document.querySelector<HTMLInputElement>('.qv-text-input-field')!;
 const continueButton = () =>
   document.querySelector<HTMLElement>('[data-first-run="continue"] [aria-disabled]')!;
 const enabled = () => continueButton().getAttribute('aria-disabled') === 'false';
