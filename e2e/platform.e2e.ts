@@ -173,6 +173,49 @@ it('the developer panel sets permissions, background and a simulated position', 
   await page.context().close();
 });
 
+it('the developer panel fits the 390 x 844 screen, scrolls when taller and closes by its button', async () => {
+  const page = await open();
+  const inScreen = () =>
+    page.$$eval('[data-dev]', (els) =>
+      els
+        .map((e) => ({ name: e.getAttribute('data-dev'), box: e.getBoundingClientRect() }))
+        .filter(
+          ({ box }) => box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight,
+        )
+        .map(({ name, box }) => `${name} at ${Math.round(box.left)},${Math.round(box.top)}`),
+    );
+  await page.click('[data-dev="toggle"]');
+  await page.waitForSelector('[data-dev="body"]', { state: 'visible' });
+  await screenshot(page, 'platform-dev-panel-open');
+  // every control lies on the screen, the panel's own button too
+  expect(await inScreen()).toEqual([]);
+  expect(await page.$eval('[data-dev="body"]', (e) => getComputedStyle(e).overflowY)).toBe('auto');
+  // a real tap on the button closes it again
+  await page.click('[data-dev="toggle"]');
+  await page.waitForSelector('[data-dev="body"]', { state: 'hidden' });
+
+  await page.context().close();
+
+  // on a short screen the panel keeps within it and scrolls
+  const small = await browser.newContext({ viewport: { width: 390, height: 200 }, deviceScaleFactor: 2 });
+  const low = await small.newPage();
+  await low.goto(app.url);
+  await low.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await low.click('[data-dev="toggle"]');
+  await low.waitForSelector('[data-dev="body"]', { state: 'visible' });
+  const short = await low.$eval('[data-dev="body"]', (e) => {
+    const box = e.getBoundingClientRect();
+    return { top: box.top, bottom: box.bottom, scrolls: e.scrollHeight > e.clientHeight };
+  });
+  expect(short.top).toBeGreaterThanOrEqual(0);
+  expect(short.bottom).toBeLessThanOrEqual(200);
+  expect(short.scrolls).toBe(true);
+  await low.click('[data-dev="heading"]'); // scrolled into view inside the panel
+  await low.click('[data-dev="toggle"]');
+  await low.waitForSelector('[data-dev="body"]', { state: 'hidden' });
+  await small.close();
+});
+
 it('the production build leaves the developer panel out', () => {
   ensureBuild();
   const js = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));

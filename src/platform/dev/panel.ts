@@ -24,7 +24,7 @@ function select(
   value: string,
   onChange: (v: string) => void,
 ): HTMLSelectElement {
-  const s = el('select', { 'data-dev': name });
+  const s = el('select', { 'data-dev': name, style: 'width:100%;box-sizing:border-box;font:inherit' });
   for (const o of options) s.append(el('option', { value: o }, o));
   s.value = value;
   s.onchange = () => onChange(s.value);
@@ -37,15 +37,16 @@ function numberInput(name: string, value: number | undefined, step: string): HTM
     type: 'number',
     step,
     value: value === undefined ? '' : String(value),
-    style: 'width:100px',
+    style: 'width:96px;box-sizing:border-box;font:inherit',
   });
 }
 
 function render(body: HTMLElement, state: SimState): void {
   body.replaceChildren();
-  const rows = el('table', { style: 'border-spacing:4px' });
+  // fixed columns, so that long permission names wrap instead of widening the panel past the screen
+  const rows = el('table', { style: 'width:100%;table-layout:fixed;border-spacing:2px;text-align:left' });
   rows.append(
-    el('tr', {}, el('th', {}, 'permission'), el('th', {}, 'status'), el('th', {}, 'prompt answers')),
+    el('tr', {}, el('th', {}, 'permission'), el('th', {}, 'status'), el('th', {}, 'prompt answer')),
   );
   for (const kind of PERMISSION_KINDS) {
     const status = select(
@@ -57,7 +58,8 @@ function render(body: HTMLElement, state: SimState): void {
     const answer = select(`answer-${kind}`, [...PERMISSION_STATUSES], state.answers[kind] ?? 'granted', (v) =>
       sim.set({ answers: { ...sim.get().answers, [kind as PermissionKind]: v as never } }),
     );
-    rows.append(el('tr', {}, el('td', {}, kind), el('td', {}, status), el('td', {}, answer)));
+    const name = el('td', { style: 'overflow-wrap:anywhere' }, kind);
+    rows.append(el('tr', {}, name, el('td', {}, status), el('td', {}, answer)));
   }
   const background = el('input', { type: 'checkbox', 'data-dev': 'background' });
   background.checked = state.background;
@@ -85,12 +87,13 @@ function render(body: HTMLElement, state: SimState): void {
   const noHeading = el('button', { 'data-dev': 'clear-heading' }, 'no compass');
   noHeading.onclick = () => sim.set({ heading: undefined });
 
+  const line = 'display:flex;flex-wrap:wrap;align-items:center;gap:4px;margin-top:4px';
   body.append(
     rows,
-    el('label', {}, background, ' in the background'),
-    el('label', {}, offline, ' network off'),
-    el('div', {}, 'position ', lat, ' ', lng, ' ', setPos, ' ', clearPos),
-    el('div', {}, 'heading ', heading, ' ', setHeading, ' ', noHeading),
+    el('div', { style: line }, el('label', {}, background, ' in the background')),
+    el('div', { style: line }, el('label', {}, offline, ' network off')),
+    el('div', { style: line }, 'position', lat, lng, setPos, clearPos),
+    el('div', { style: line }, 'heading', heading, setHeading, noHeading),
   );
 }
 
@@ -99,17 +102,24 @@ export function installDevPanel(): void {
   if (typeof document === 'undefined' || document.getElementById(ID)) return;
   const root = el('div', {
     id: ID,
-    style: 'position:fixed;right:4px;bottom:4px;z-index:2147483647;font:11px monospace;color:#07143f',
+    style: 'position:fixed;z-index:2147483647;font:11px monospace;color:#07143f',
   });
+  // the button keeps its corner whatever the panel holds; the panel above it spans the screen's
+  // width and scrolls when it is taller than the room left
   const toggle = el(
     'button',
-    { 'data-dev': 'toggle', style: 'opacity:.6;font:10px monospace;padding:2px 4px' },
+    {
+      'data-dev': 'toggle',
+      style: 'position:fixed;right:4px;bottom:4px;opacity:.6;font:10px monospace;padding:2px 4px',
+    },
     'DEV',
   );
   const body = el('div', {
     'data-dev': 'body',
     style:
-      'display:none;background:#fff;border:1px solid #d1d5db;padding:6px;max-height:80vh;overflow:auto;box-shadow:0 2px 8px #0003',
+      'display:none;position:fixed;left:4px;right:4px;bottom:28px;max-height:calc(100% - 36px);' +
+      'box-sizing:border-box;overflow:auto;background:#fff;border:1px solid #d1d5db;padding:6px;' +
+      'box-shadow:0 2px 8px #0003',
   });
   const show = (open: boolean) => {
     body.style.display = open ? 'block' : 'none';
