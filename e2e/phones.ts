@@ -54,6 +54,8 @@ export interface Phone {
   page: Page;
   /** uncaught page errors */
   errors: string[];
+  /** the page's console warnings and errors, and the addresses it asked for that failed */
+  noise: string[];
 }
 
 /** What a phone's simulated device starts with (the developer panel's state). */
@@ -79,7 +81,14 @@ export async function phone(
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  return { ctx, page, errors };
+  const noise: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') noise.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) noise.push(`${r.status()}: ${r.url()}`);
+  });
+  return { ctx, page, errors, noise };
 }
 
 /** Waits for a route's page. */

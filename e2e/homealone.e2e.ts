@@ -1,0 +1,142 @@
+// The home screen of a user alone in a group, in Chromium against the local backend: the heading
+// cone follows the compass heading the developer panel sets, the sliding panel still drags after a
+// press that ended over the map, and a home start leaves nothing in the console.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+import { screenshot } from './harness';
+import {
+  closePanel,
+  homePhone,
+  namedAccountWithGroup,
+  panelPosition,
+  startStage,
+  type Phone,
+  type Stage,
+} from './phones';
+import { find, MINE } from './pixels';
+
+const AT = { latitude: 48.8566, longitude: 2.3522 };
+
+let stage: Stage;
+let pa: Phone;
+
+/** How far my position lies below the middle of my marker's disc, in logical pixels. */
+const DISC_ABOVE_POSITION = 28;
+
+/**
+ * Where the heading cone points, in degrees clockwise from north: the direction from my position to
+ * the middle of the pixels the cone's blue tints, my marker left out. Undefined without my marker.
+ */
+async function coneDirection(p: Page): Promise<{ degrees: number; tinted: number } | undefined> {
+  const png = PNG.sync.read(await p.screenshot());
+  const disc = find(png, MINE, 10);
+  if (disc.count < 200) return undefined;
+  // device pixels (scale 2)
+  const x0 = Math.round((disc.minX + disc.maxX) / 2);
+  const y0 = Math.round((disc.minY + disc.maxY) / 2 + DISC_ABOVE_POSITION * 2);
+  let sx = 0;
+  let sy = 0;
+  let n = 0;
+  for (let y = Math.max(0, y0 - 240); y < Math.min(png.height, y0 + 240); y++)
+    for (let x = Math.max(0, x0 - 240); x < Math.min(png.width, x0 + 240); x++) {
+      const dx = x - x0;
+      const dy = y - y0;
+      if (Math.abs(dx) < 64 && dy > -110 && dy < 10) continue; // my marker
+      const i = (y * png.width + x) * 4;
+      const [r, g, b] = [png.data[i], png.data[i + 1], png.data[i + 2]];
+      // the land tinted by the cone's blue (the land itself is a warm white)
+      if (b - r > 25 && b - g > 15) {
+        sx += dx;
+        sy += dy;
+        n++;
+      }
+    }
+  if (n === 0) return { degrees: NaN, tinted: 0 };
+  const degrees = ((((Math.atan2(sx / n, -sy / n) * 180) / Math.PI) % 360) + 360) % 360;
+  return { degrees, tinted: n };
+}
+
+/** The smallest angle between two directions, in degrees. */
+const apart = (a: number, b: number) => Math.abs(((a - b + 540) % 360) - 180);
+
+/** Sets the simulated compass heading in the developer panel, with real taps. */
+async function setHeading(p: Page, heading: number): Promise<void> {
+  await p.click('[data-dev="toggle"]');
+  await p.fill('[data-dev="heading"]', String(heading));
+  await p.click('[data-dev="set-heading"]');
+  await p.click('[data-dev="toggle"]');
+  await p.waitForSelector('[data-dev="body"]', { state: 'hidden' });
+}
+
+beforeAll(async () => {
+  stage = await startStage({ VITE_VEMBLO_DEV_PANEL: '1' });
+  await namedAccountWithGroup(stage.server, 'ada.alone@example.com', 'Ada Alone', 'Solo');
+  pa = await homePhone(stage, 'ada.alone@example.com', AT, 0);
+}, 240_000);
+afterAll(async () => {
+  await pa?.ctx.close();
+  await stage?.close();
+});
+
+describe('home screen, alone in a group', () => {
+  it('starts without warnings in the console and shows its own icon', async () => {
+    const page = pa.page;
+    await closePanel(page);
+    // my marker is painted: the map's set-up is through
+    await expect.poll(async () => (await coneDirection(page)) !== undefined, { timeout: 20_000 }).toBe(true);
+    expect(pa.noise.filter((n) => /could not be loaded|favicon|404/.test(n))).toEqual([]);
+    const icon = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+      if (!link) return undefined;
+      const answer = await fetch(link.href);
+      return { status: answer.status, type: answer.headers.get('content-type'), body: await answer.text() };
+    });
+    expect(icon?.status).toBe(200);
+    expect(icon?.type).toContain('image/svg+xml');
+    expect(icon?.body).toContain('<svg');
+    expect(pa.errors).toEqual([]);
+  });
+
+  it.each([0, 90, 180, 270])('points the heading cone to the heading %d', async (heading) => {
+    const page = pa.page;
+    await closePanel(page);
+    await setHeading(page, heading);
+    let cone = await coneDirection(page);
+    for (let i = 0; i < 40 && !(cone && cone.tinted > 400 && apart(cone.degrees, heading) < 20); i++) {
+      await page.waitForTimeout(250);
+      cone = await coneDirection(page);
+    }
+    await screenshot(page, `home-alone-heading-${heading}`);
+    expect(cone?.tinted).toBeGreaterThan(400);
+    expect(apart(cone!.degrees, heading)).toBeLessThan(20);
+  });
+
+  it('drags the panel again after a press that left the panel and ended over the map', async () => {
+    const page = pa.page;
+    await page.click('[data-tab="people"]');
+    await page.waitForFunction(
+      () => document.querySelector('[data-panel="home"]')?.getAttribute('data-panel-position') === '1',
+    );
+    const handle = await page.$eval('[data-panel-handle]', (el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    // pressed on the handle, moved straight out of the panel, let go over the map
+    await page.mouse.move(handle.x, handle.y);
+    await page.mouse.down();
+    await page.mouse.move(handle.x, 150);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    expect(await panelPosition(page)).toBe(1);
+    // the next press drags the panel down
+    await page.mouse.move(handle.x, handle.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(handle.x, handle.y + i * 20);
+    await page.waitForTimeout(100);
+    const during = await panelPosition(page);
+    await page.mouse.up();
+    expect(during).toBeLessThan(0.9);
+    expect(pa.errors).toEqual([]);
+  });
+});
