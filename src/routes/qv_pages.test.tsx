@@ -72,6 +72,7 @@ const BUILT = [
   '/register/battery',
   '/register/data',
   '/welcome',
+  '/permission',
   '/home',
 ];
 

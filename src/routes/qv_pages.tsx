@@ -39,6 +39,8 @@ import { RegisterAlertBindings } from '../controllers/register/alert/register_al
 import { RegisterHistoryBindings } from '../controllers/register/history/register_history_bindings';
 import { WelcomeBindings } from '../controllers/welcome/welcome_bindings';
 import { PermissionBindings } from '../controllers/permission/permission_bindings';
+import { PermissionController } from '../controllers/permission/permission_controller';
+import { PermissionView } from '../pages/permission/permission_view';
 import { HomeBindings } from '../controllers/home/home_bindings';
 import { HomeView } from '../pages/home/home_view';
 import { GroupCreateBindings } from '../controllers/group/create/group_create_bindings';
@@ -186,7 +188,13 @@ const ROOT: PageSpec[] = [
     transition: SIDE_SLIDE,
     build: () => <WelcomeView />,
   },
-  { name: '/permission', view: 'PermissionView', bindings: PermissionBindings, transition: BOTTOM_SLIDE },
+  {
+    name: '/permission',
+    view: 'PermissionView',
+    bindings: PermissionBindings,
+    transition: BOTTOM_SLIDE,
+    build: () => <PermissionView controller={Get.find(PermissionController)} />,
+  },
   {
     name: '/home',
     view: 'HomeView',

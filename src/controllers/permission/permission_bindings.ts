@@ -1,8 +1,9 @@
-import type { Bindings } from '../../framework';
+import { Get, type Bindings } from '../../framework';
+import { PermissionController } from './permission_controller';
 
 /** The bindings of the route "/permission": registers the location-permission page's controller. */
 export class PermissionBindings implements Bindings {
   dependencies(): void {
-    // PermissionController is registered here once the location-permission page is built.
+    Get.lazyPut(PermissionController, () => new PermissionController());
   }
 }
