@@ -12,7 +12,7 @@ import type { LiveConnection } from '../auth/live';
 import type { VerifiedClaims } from '../auth/tokens';
 import { UUID } from '../http';
 import { encryptPayload, tokenAccepted } from './crypto';
-import { historyItem, item, readPosition, storePosition } from './positions';
+import { PositionBatch, historyItem, item, readPosition } from './positions';
 
 /** Frames above this size are dropped unread. */
 export const MAX_FRAME = 64 * 1024;
@@ -42,6 +42,7 @@ export function locationSocket(ctx: Context): LocationSocket {
   // The frame limit is checked by hand so that an oversize frame is dropped, not the connection.
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * MAX_FRAME, perMessageDeflate: false });
   const peers = new Set<Peer>();
+  const positions = new PositionBatch(ctx.store);
 
   const reply = (peer: Peer, taskType: number, items: unknown[]) => {
     if (peer.ws.readyState !== peer.ws.OPEN) return;
@@ -59,14 +60,17 @@ export function locationSocket(ctx: Context): LocationSocket {
       return;
     }
     if (!msg || typeof msg !== 'object' || Array.isArray(msg)) return;
+    if (msg.task_type === 0) {
+      const p = readPosition(msg, ctx.now(), ctx.settings.fixAheadSeconds);
+      if (!p || p.userId !== peer.uid) return;
+      if (!ctx.limiter.allows('writes', peer.uid, peer.address)) return;
+      positions.add(p, (stored) => reply(peer, 0, [JSON.stringify(item(stored))]));
+    } else positions.after(() => answer(peer, msg));
+  };
+
+  /** Answers a request that reads positions (tasks 1 and 2). */
+  const answer = (peer: Peer, msg: Record<string, unknown>) => {
     switch (msg.task_type) {
-      case 0: {
-        const p = readPosition(msg, ctx.now(), ctx.settings.fixAheadSeconds);
-        if (!p || p.userId !== peer.uid) return;
-        if (!ctx.limiter.allows('writes', peer.uid, peer.address)) return;
-        reply(peer, 0, [JSON.stringify(item(storePosition(ctx.store, p)))]);
-        return;
-      }
       case 1: {
         const uids = msg.uids;
         if (!Array.isArray(uids) || uids.length > 1000) return;
@@ -146,6 +150,7 @@ export function locationSocket(ctx: Context): LocationSocket {
     },
     close() {
       clearInterval(pinger);
+      positions.flush();
       for (const p of peers) p.ws.terminate();
       wss.close();
     },

@@ -58,6 +58,13 @@ const PAGE = 200;
  * for the user is not stored twice; the stored one is returned.
  */
 export function storePosition(store: Store, p: Omit<Position, 'since'>): Position {
+  const newest = store.lastPosition(p.userId);
+  if (!newest || p.insertAt > newest.insertAt) {
+    // The usual case, a position newer than all before it: nothing later to work out again.
+    const stored: Position = { ...p, since: newest && near(newest, p) ? newest.since : p.insertAt };
+    store.addPosition(stored);
+    return stored;
+  }
   return store.tx(() => {
     const known = store.position(p.userId, p.insertAt);
     if (known) return known;
@@ -78,6 +85,53 @@ export function storePosition(store: Store, p: Omit<Position, 'since'>): Positio
       from = later[later.length - 1].insertAt + 1;
     }
   });
+}
+
+/**
+ * Stores the positions posted over the sockets in batches: those that arrive within one turn of
+ * the event loop are written in one transaction, and each is answered once it is stored. A request
+ * that reads positions waits behind the writes queued before it, so it sees them, and the answers
+ * leave in the order the frames came.
+ */
+export class PositionBatch {
+  private queue: { p?: Omit<Position, 'since'>; done: (stored?: Position) => void }[] = [];
+
+  constructor(private readonly store: Store) {}
+
+  /** Stores `p` with the next batch, then calls `done` with it as stored. */
+  add(p: Omit<Position, 'since'>, done: (stored: Position) => void): void {
+    this.queue.push({ p, done: done as (stored?: Position) => void });
+    if (this.queue.length === 1) setImmediate(() => this.flush());
+  }
+
+  /** Runs `fn` once the positions queued so far are stored (at once when none is queued). */
+  after(fn: () => void): void {
+    if (!this.queue.length) fn();
+    else this.queue.push({ done: fn });
+  }
+
+  /** Writes what is queued and runs what waited for it (also when the server stops). */
+  flush(): void {
+    const queue = this.queue;
+    this.queue = [];
+    if (!queue.length) return;
+    let stored: (Position | undefined)[];
+    try {
+      stored = this.store.tx(() => queue.map(({ p }) => p && storePosition(this.store, p)));
+    } catch (err) {
+      console.error('backend: positions not stored:', err instanceof Error ? err.message : err);
+      stored = queue.map(() => undefined);
+    }
+    for (let i = 0; i < queue.length; i++) {
+      const { p, done } = queue[i];
+      try {
+        if (!p) done();
+        else if (stored[i]) done(stored[i]);
+      } catch (err) {
+        console.error('backend: location frame failed:', err instanceof Error ? err.message : err);
+      }
+    }
+  }
 }
 
 /** A position as a reply item: "UserID", "Coordinates", "Address", "SinceTime", "insertAt". */

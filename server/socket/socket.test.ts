@@ -286,4 +286,23 @@ describe('location socket identity', () => {
       await short.dispose();
     }
   });
+
+  it('answers in the order of the frames, a poll after a position with that position or a newer one', async () => {
+    const u = await newUser(server);
+    const s = connect(u);
+    await s.opened;
+    const t = Math.floor(Date.now() / 1000) - 30;
+    for (let i = 0; i < 5; i++) {
+      s.send(pos(u, t + i, 100 + i, 10));
+      s.send({ task_type: 1, uids: [u.sub] });
+    }
+    for (let i = 0; i < 500 && s.frames.length < 10; i++) await new Promise((r) => setTimeout(r, 10));
+    const seen = s.frames.map((f) => [f.task_type, JSON.parse(f.items[0]).insertAt]);
+    expect(seen.map(([task]) => task)).toEqual([0, 1, 0, 1, 0, 1, 0, 1, 0, 1]);
+    // each position comes back as posted; each poll holds the one posted before it, or a newer one
+    for (let i = 0; i < 5; i++) {
+      expect(seen[2 * i][1]).toBe(t + i);
+      expect(seen[2 * i + 1][1]).toBeGreaterThanOrEqual(t + i);
+    }
+  });
 });
