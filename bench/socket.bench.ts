@@ -1,78 +1,124 @@
-// The location socket under load: 200 connected clients in groups of 10, each posting one position a
-// second and asking for its 10 group members' last positions every 5 seconds.
-import { WebSocket } from 'ws';
+// The location socket under load: 1000 connected clients in groups of 10, each posting one position a
+// second and asking for its group's last positions every 5 seconds, with those polls spread over the
+// 5 seconds or all falling in the same second; "/health" is asked meanwhile. The clients run in a
+// thread of their own (socket_clients.mjs). Beside each figure: a bare `ws` echo server (one answer
+// per frame, and "/health"), driven by the same clients in the same run.
+import { createServer } from 'node:http';
+import { performance as nodePerformance } from 'node:perf_hooks';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { WebSocketServer } from 'ws';
 import { socketToken } from '../server/socket/crypto';
-import { accounts, groups, ms, percentile, startTestServer, token } from './backend';
-import { size, type BenchOptions } from './kit';
+import { sessionToken } from '../server/testkit';
+import { accounts, groups, startTestServer } from './backend';
+import { ms, percentile, size, withBaseline, type BenchOptions } from './kit';
+
+interface Client {
+  url: string;
+  uid: string;
+  mates: string[];
+}
+
+interface Figures {
+  poll: number[];
+  position: number[];
+  health: number[];
+  sent: number;
+  replies: number;
+}
+
+function drive(base: string, clients: Client[], seconds: number, pollSpreadMs: number): Promise<Figures> {
+  const worker = new Worker(join(import.meta.dirname, 'socket_clients.mjs'), {
+    workerData: { base, clients, seconds, pollSpreadMs },
+  });
+  return new Promise((resolve, reject) => {
+    worker.once('message', (f: Figures) => {
+      void worker.terminate();
+      resolve(f);
+    });
+    worker.once('error', reject);
+  });
+}
+
+/** A bare `ws` server that answers every frame with the same frame, and "/health" with {"ok": true}. */
+async function echoServer() {
+  const http = createServer((_req, res) => {
+    const body = '{"ok":true}';
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length }).end(body);
+  });
+  const wss = new WebSocketServer({ server: http, perMessageDeflate: false });
+  wss.on('connection', (ws) => ws.on('message', (data) => ws.send(String(data))));
+  await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+  const { port } = http.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    ws: `ws://127.0.0.1:${port}`,
+    async close() {
+      for (const c of wss.clients) c.terminate();
+      wss.close();
+      http.closeAllConnections();
+      await new Promise((r) => http.close(r));
+    },
+  };
+}
 
 export default async function socketBench(o: BenchOptions): Promise<void> {
-  const CLIENTS = size(o, 200, 20);
-  const SECONDS = size(o, 20, 2);
+  const CLIENTS = size(o, 1000, 40);
+  const SECONDS = size(o, 15, 3);
   const server = await startTestServer();
+  const echo = await echoServer();
   try {
     const users = await accounts(server, CLIENTS);
     groups(server, users, 10);
-    const latencies: number[] = [];
-    let replies = 0;
-    let sent = 0;
-    const sockets: WebSocket[] = [];
-    const timers: NodeJS.Timeout[] = [];
-    await Promise.all(
-      users.map(async (uid, i) => {
-        const t = socketToken(uid, server.settings.tokenPeriodMs, Date.now());
-        const idToken = await token(server, uid);
-        const ws = new WebSocket(`${server.wsUrl}/dev?uid=${uid}&token=${t}&idToken=${idToken}`);
-        sockets.push(ws);
-        await new Promise((r) => ws.once('open', r));
-        const pending: number[] = []; // send times, answered in order
-        ws.on('message', () => {
-          const at = pending.shift();
-          if (at !== undefined) latencies.push(performance.now() - at);
-          replies++;
-        });
-        const mates = users.slice(i - (i % 10), i - (i % 10) + 10);
-        let tick = 0;
-        const send = (msg: unknown) => {
-          pending.push(performance.now());
-          ws.send(JSON.stringify(msg));
-          sent++;
-        };
-        const offset = Math.random() * 1000;
-        timers.push(
-          setTimeout(() => {
-            const step = () => {
-              tick++;
-              send({
-                task_type: 0,
-                Coordinates: { lng: 121.4 + Math.random() / 100, lat: 31.2 + Math.random() / 100 },
-                UserID: uid,
-                insertAt: Math.floor(Date.now() / 1000) + tick, // one a second; distinct even when clocks bunch
-                Speed: 1,
-                Accuracy: 10,
-                Address: 'Bench Street',
-                UserIDs: [uid],
-              });
-              if (tick % 5 === 0) send({ task_type: 1, uids: mates });
-            };
-            step();
-            timers.push(setInterval(step, 1000));
-          }, offset),
-        );
-      }),
-    );
-    const start = performance.now();
-    await new Promise((r) => setTimeout(r, SECONDS * 1000));
-    const elapsed = (performance.now() - start) / 1000;
-    for (const t of timers) clearTimeout(t);
-    for (const ws of sockets) ws.close();
+    const clients = async (ws: string): Promise<Client[]> =>
+      Promise.all(
+        users.map(async (uid, i) => {
+          const idToken = await sessionToken(server, uid);
+          const t = socketToken(uid, server.settings.tokenPeriodMs, Date.now());
+          const first = i - (i % 10);
+          return {
+            url: `${ws}/dev?uid=${uid}&token=${t}&idToken=${encodeURIComponent(idToken)}`,
+            uid,
+            mates: users.slice(first, first + 10),
+          };
+        }),
+      );
     console.log(
-      `clients: ${CLIENTS}, run: ${elapsed.toFixed(1)} s, messages sent: ${sent}, replies: ${replies}`,
+      `${CLIENTS} clients in groups of 10, each posting a position a second and polling its group every 5 s; ${SECONDS} s per run`,
     );
-    console.log(`reply latency p50: ${ms(percentile(latencies, 50))}, p95: ${ms(percentile(latencies, 95))}`);
-    console.log(
-      `throughput: ${(replies / elapsed).toFixed(0)} replies/s (${(sent / elapsed).toFixed(0)} messages/s in)`,
-    );
+    for (const [name, spreadMs] of [
+      ['polls spread over the 5 s', 5000],
+      ['polls all in the same second', 1000],
+    ] as const) {
+      const busy = async (base: string, ws: string) => {
+        const list = await clients(ws);
+        const before = nodePerformance.eventLoopUtilization();
+        const f = await drive(base, list, SECONDS, spreadMs);
+        return { ...f, busy: nodePerformance.eventLoopUtilization(before).utilization };
+      };
+      const bare = await busy(echo.base, echo.ws);
+      const ours = await busy(server.url, server.wsUrl);
+      const echoed = {
+        label: 'bare ws echo server',
+        value: percentile([...bare.poll, ...bare.position], 95),
+      };
+      console.log(`${name}:`);
+      console.log(`  ${withBaseline('poll reply p95', percentile(ours.poll, 95), echoed)}`);
+      console.log(`  poll reply p50: ${ms(percentile(ours.poll, 50))}, max: ${ms(Math.max(...ours.poll))}`);
+      console.log(`  ${withBaseline('position reply p95', percentile(ours.position, 95), echoed)}`);
+      console.log(
+        `  /health p95: ${ms(percentile(ours.health, 95))}, max: ${ms(Math.max(...ours.health))} ` +
+          `(bare: p95 ${ms(percentile(bare.health, 95))}, max ${ms(Math.max(...bare.health))})`,
+      );
+      console.log(
+        `  messages: ${ours.sent} sent, ${ours.replies} answered (bare: ${bare.sent} sent, ${bare.replies} answered)`,
+      );
+      const pct = (n: number) => `${(n * 100).toFixed(0)}%`;
+      console.log(`  server thread busy: ${pct(ours.busy)} of the run (bare: ${pct(bare.busy)})`);
+    }
   } finally {
+    await echo.close();
     await server.dispose();
   }
 }
