@@ -87,6 +87,11 @@ export default async function socketBench(o: BenchOptions): Promise<void> {
     console.log(
       `${CLIENTS} clients in groups of 10, each posting a position a second and polling its group every 5 s; ${SECONDS} s per run`,
     );
+    // a short unmeasured run of each warms the code, the caches and the database's pages
+    if (!o.quick) {
+      await drive(echo.base, await clients(echo.ws), 3, 1000);
+      await drive(server.url, await clients(server.wsUrl), 3, 1000);
+    }
     for (const [name, spreadMs] of [
       ['polls spread over the 5 s', 5000],
       ['polls all in the same second', 1000],
