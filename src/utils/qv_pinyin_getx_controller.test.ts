@@ -86,14 +86,25 @@ describe('QVPinYinGetxController', () => {
     expect(field.text).toBe('我你好');
   });
 
-  it('keeps the old letter in inputText when an edit changes only letter case', () => {
+  it.each([
+    ['ann', 'Ann'],
+    ['Ann Lee', 'Ann LEE'],
+    ['BOB', 'bob'],
+  ])('takes %j changed to %j by letter case alone as an edit', (before, after) => {
     const { c, field } = nameField();
-    field.type('ann');
+    field.type(before);
     vi.advanceTimersByTime(100);
-    field.edit({ text: 'Ann', selection: { base: 3, extent: 3 }, composing: { start: -1, end: -1 } });
+    const seen: string[] = [];
+    c.inputText.listen((t) => seen.push(t));
+    field.edit({
+      text: after.replace(' ', NBSP),
+      selection: { base: after.length, extent: after.length },
+      composing: { start: -1, end: -1 },
+    });
     vi.advanceTimersByTime(100);
-    expect(field.text).toBe('Ann');
-    expect(c.inputText.value).toBe('ann');
+    expect(field.text).toBe(after.replace(' ', NBSP));
+    expect(c.inputText.value).toBe(after.replace(' ', NBSP));
+    expect(seen).toEqual([after.replace(' ', NBSP)]);
   });
 
   it('moves the cursor to the end after an insertion in the middle', () => {

@@ -43,10 +43,11 @@ export class QVPinYinGetxController extends Controller {
     // back now would drop it. The field's next build adopts it and notifies again.
     if (committed !== this.textController.text) return;
     const c = committed.replace(SPACE, NO_BREAK_SPACE);
-    if (this.inputText.peek().toUpperCase() === c.toUpperCase()) return;
-    this.inputText.value = c;
-    if (this.upperCase) this.inputText.value = this.inputText.peek().toUpperCase();
-    this._setText(this.inputText.peek());
+    const kept = this.upperCase ? c.toUpperCase() : c;
+    // compared exactly: a change of letter case alone is an edit too
+    if (this.inputText.peek() === kept) return;
+    this.inputText.value = kept;
+    this._setText(kept);
   };
 
   protected _setText(text: string): void {
