@@ -43,6 +43,12 @@ export interface RecordStore {
   save(model: string, record: RecordMap): Promise<void>;
   /** Removes the record (a record or its key) at once and sends the delete to the backend later. */
   delete(model: string, recordOrId: RecordMap | string): Promise<void>;
+  /**
+   * Stores records as the backend holds them (with their `_version`), fetched another way than the
+   * sync (a GraphQL list): taken as the sync's changes are (only over an older version, and not over
+   * a record whose own writes are still queued) and never sent back.
+   */
+  keepRemote(model: string, records: readonly RecordMap[]): Promise<void>;
   /** Starts the synchronisation with the backend (returns once it is under way). */
   start(): Promise<void>;
   /** Stops the synchronisation and drops every local record, queued write and cursor. */

@@ -241,6 +241,39 @@ describe('record store engine', () => {
     expect((await store.storage.load()).records.map((r) => r.id)).toEqual(['p2']);
   });
 
+  it("keeps the backend's records fetched another way as its state: shown and stored, never sent back", async () => {
+    const store = new MemoryRecordStore();
+    await store.start();
+    await settle();
+    const { last } = collect(store, 'Place');
+    await store.save('Place', place('mine', 'g1', { Address: 'my edit' }));
+    await settle(); // answered: version 1
+    store.setOnline(false);
+    await store.save('Place', place('mine', 'g1', { Address: 'my later edit' }));
+    const sentBefore = store.backend.frames.length;
+    await store.keepRemote('Place', [
+      place('p1', 'g1', { _version: 3, Address: 'three' }),
+      place('p2', 'g1', { _version: 1 }),
+      place('mine', 'g1', { _version: 9, Address: 'backend' }),
+    ]);
+    // an older copy of p1 changes nothing; a newer one replaces it
+    await store.keepRemote('Place', [place('p1', 'g1', { _version: 2, Address: 'two' })]);
+    await store.keepRemote('Place', [place('p2', 'g1', { _version: 2, Address: 'newer' })]);
+    await settle();
+    expect(store.backend.frames.length).toBe(sentBefore);
+    const held = await store.query('Place');
+    expect(held.map((r) => [r.PlaceID, r.Address, r._version])).toEqual([
+      ['mine', 'my later edit', 1],
+      ['p1', 'three', 3],
+      ['p2', 'newer', 2],
+    ]);
+    expect(last().items.map((r) => r.PlaceID)).toEqual(['mine', 'p1', 'p2']);
+    const stored = await store.storage.load();
+    expect(stored.records.map((r) => r.id).sort()).toEqual(['mine', 'p1', 'p2']);
+    expect(stored.outbox.map((m) => m.id)).toEqual(['mine']);
+    await expect(store.keepRemote('Nothing', [])).rejects.toThrow('Unknown model');
+  });
+
   it('writes what the backend sent in few batches, without putting it over a later own save', async () => {
     const store = new MemoryRecordStore();
     await store.start();

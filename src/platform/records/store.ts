@@ -240,6 +240,12 @@ export class SyncedRecordStore implements RecordStore {
     await this.write(model, id, held, next, 'delete', body);
   }
 
+  async keepRemote(model: string, records: readonly RecordMap[]): Promise<void> {
+    this.checkModel(model);
+    await this.load();
+    for (const r of records) if (isRecord(r)) this.applyRemote(model, r);
+  }
+
   private async write(
     model: string,
     id: string,

@@ -58,6 +58,14 @@ export class QVDataStore {
     return this.store().delete(record.getInstanceType().modelName(), record.toJson());
   }
 
+  /**
+   * Keeps records of `type` as the backend holds them (their map form, as a GraphQL list gives it,
+   * `_version` included) in the phone's store without sending them back.
+   */
+  keepRemote<T extends SyncRecord>(type: ModelType<T>, maps: readonly RecordMap[]): Promise<void> {
+    return this.store().keepRemote(type.modelName(), maps);
+  }
+
   start(): Promise<void> {
     return this.store().start();
   }

@@ -1,7 +1,8 @@
 // The GraphQL top-up after joining a group with a code: the group's members, places and zones and the
 // members' user records are listed straight from the GraphQL service, the ones the record store lacks
-// are saved into it, and my membership is marked as topped up (`Reserved4` 1). Silent: no toast, no
-// overlay; callers do not wait for it.
+// are kept in it as the backend's own state (never sent back: they are the backend's records, mostly
+// other users', which this user may not write), and my membership is marked as topped up
+// (`Reserved4` 1), the one write. Silent: no toast, no overlay; callers do not wait for it.
 import {
   Member,
   Place,
@@ -12,7 +13,7 @@ import {
   type SyncRecord,
 } from '../../../models';
 import type { GraphQLRequest, GraphQLResponse, PaginatedResult } from '../../../platform/graphql';
-import { and } from '../../../platform/records';
+import { and, type RecordMap } from '../../../platform/records';
 import { buildMainWhere } from '../../../core/qv_build_where';
 import { handOver } from './qv_record_writes';
 import type { QVAmplifyService } from '../QVAmplifyService';
@@ -44,8 +45,9 @@ function pageOf(res: GraphQLResponse<PaginatedResult>): PaginatedResult {
 }
 
 /**
- * Lists one model page by page and saves every returned record whose key the store does not hold
- * (the local keys are read once, before the first page); `seen` is called with each returned record.
+ * Lists one model page by page and keeps every returned record whose key the store does not hold
+ * (the local keys are read once, before the first page) as the backend's state; `seen` is called
+ * with each returned record.
  */
 async function topUpList<T extends SyncRecord>(
   svc: QVAmplifyService,
@@ -66,13 +68,15 @@ async function topUpList<T extends SyncRecord>(
   const local = new Set(held.map((r) => String((r.toMap() as Record<string, unknown>)[spec.key])));
   while (request) {
     const page = pageOf(await svc.api.query(request));
+    const missing: RecordMap[] = [];
     for (const item of page.items) {
       const record = svc.dataStore.toRecord(spec.type, item);
       const key = String((record.toMap() as Record<string, unknown>)[spec.key] ?? '');
       if (!key) throw new GraphQLResponseError(`A listed ${spec.type.modelName()} has no ${spec.key}`);
       seen(record);
-      if (!local.has(key)) handOver(svc.dataStore.save(record));
+      if (!local.has(key)) missing.push(item);
     }
+    if (missing.length > 0) handOver(svc.dataStore.keepRemote(spec.type, missing));
     request = page.requestForNextResult;
   }
 }

@@ -2,6 +2,7 @@
 // it holds exactly what a test put there and what the top-up saved.
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
 import { joinGroup, newGroup, newUser, recordClient, type Session } from '../../../../server/testkit';
 import { Member, Place, type SyncRecord } from '../../../models';
 import { wireBackend } from '../../../testing/cloud_wire_testkit';
@@ -17,7 +18,8 @@ interface Sent {
 
 /**
  * The cloud service of a phone signed in as `user`, its record store not started. GraphQL bodies
- * are kept in `sent` as the client made them; `rewrite` may change one before it leaves (or make it fail).
+ * are kept in `sent` as the client made them; `rewrite` may change one before it leaves (or make it
+ * fail). `saved` lists the records handed to the store as writes, `kept` those kept as the backend's.
  */
 async function phoneOf(user: Session) {
   const sent: Sent[] = [];
@@ -42,7 +44,13 @@ async function phoneOf(user: Session) {
     saved.push(`${r.getInstanceType().modelName()}:${r.getId()}`);
     return save(r);
   };
-  return { amplify, sent, hooks, saved, seed };
+  const kept: string[] = [];
+  const keep = amplify.dataStore.keepRemote.bind(amplify.dataStore);
+  amplify.dataStore.keepRemote = (type, maps) => {
+    for (const m of maps) kept.push(`${type.modelName()}:${String(m[`${type.modelName()}ID`])}`);
+    return keep(type, maps);
+  };
+  return { amplify, sent, hooks, saved, kept, seed };
 }
 
 const place = (GroupID: string, UserID: string, Address: string) => ({
@@ -114,7 +122,7 @@ const membership = (MemberID: string, UserID: string, GroupID: string) =>
   new Member({ MemberID, UserID, GroupID, Reserved4: 0 });
 
 describe('refreshAll against the local backend', () => {
-  it('pages the group lists by 300 without deleted records, saves only what is missing, marks my membership', async () => {
+  it('pages the group lists by 300 without deleted records, keeps only what is missing, marks my membership', async () => {
     const g = await joinedGroup(GROUP_PAGE_LIMIT + 1);
     const phone = await phoneOf(g.joiner);
     const held = Place.fromJson({ ...g.places[5], Address: 'my own copy' });
@@ -139,18 +147,18 @@ describe('refreshAll against the local backend', () => {
     expect(users[0].variables.limit).toBeNull();
     expect(JSON.stringify(users[0].variables.filter)).not.toContain('_deleted');
 
-    const savedOf = (model: string) => phone.saved.filter((k) => k.startsWith(`${model}:`));
+    const keptOf = (model: string) => phone.kept.filter((k) => k.startsWith(`${model}:`));
     const expectedPlaces = g.places
       .filter((p) => p.PlaceID !== held.PlaceID)
       .map((p) => `Place:${p.PlaceID}`);
-    expect(savedOf('Place').sort()).toEqual(expectedPlaces.sort());
-    expect(savedOf('Zone').sort()).toEqual(g.zones.map((z) => `Zone:${z.ZoneID}`).sort());
-    expect(savedOf('User').sort()).toEqual(
+    expect(keptOf('Place').sort()).toEqual(expectedPlaces.sort());
+    expect(keptOf('Zone').sort()).toEqual(g.zones.map((z) => `Zone:${z.ZoneID}`).sort());
+    expect(keptOf('User').sort()).toEqual(
       [g.owner.sub, g.other.sub, g.joiner.sub].map((u) => `User:${u}`).sort(),
     );
-    // the owner's and the other member's memberships, then mine again once, marked
-    expect(savedOf('Member')).toHaveLength(3);
-    expect(phone.saved[phone.saved.length - 1]).toBe(`Member:${g.mine}`);
+    // the owner's and the other member's memberships are kept; mine is saved once, marked
+    expect(keptOf('Member')).toHaveLength(2);
+    expect(phone.saved).toEqual([`Member:${g.mine}`]);
 
     const store = phone.amplify.dataStore;
     const [mine] = await store.query(Member.classType, Member.MEMBERID.eq(g.mine));
@@ -207,4 +215,51 @@ describe('refreshAll against the local backend', () => {
       expect((await store.query(Member.classType, Member.MEMBERID.eq(g.mine)))[0].Reserved4).toBe(1);
     },
   );
+
+  it("a joining phone's top-up makes no writes on the backend but the mark on its own membership", async () => {
+    const g = await joinedGroup(2);
+    const store = backend.server.context.store;
+    const versions = () =>
+      [
+        ['Group', g.G],
+        ['Member', g.mine],
+        ...g.places.map((p) => ['Place', p.PlaceID]),
+        ...g.zones.map((z) => ['Zone', z.ZoneID]),
+        ...[g.owner, g.other, g.joiner].map((u) => ['User', u.sub]),
+      ].map(([model, id]) => `${model}:${id}:${store.record(model, id)?.version}`);
+    const before = versions();
+    const phone = await phoneOf(g.joiner);
+    // the phone knows its membership as the backend holds it, and nothing else yet
+    const mine = store.record('Member', g.mine)!;
+    await phone.amplify.dataStore.keepRemote(Member.classType, [{ ...mine.data, _version: mine.version }]);
+    const frames: Record<string, unknown>[] = [];
+    const send = WebSocket.prototype.send;
+    vi.spyOn(WebSocket.prototype, 'send').mockImplementation(function (this: WebSocket, data, ...rest) {
+      frames.push(JSON.parse(String(data)));
+      return (send as (...a: unknown[]) => void).call(this, data, ...rest);
+    });
+
+    await phone.amplify.refreshAll(g.G, g.joiner.sub);
+    const ds = phone.amplify.dataStore;
+    expect(await ds.query(Place.classType, Place.GROUPID.eq(g.G))).toHaveLength(2);
+
+    // the record store starts and sends what it queued; wait until every queued write has its answer
+    const drained = new Promise<void>((resolve) => {
+      const sub = ds.listen((e) => {
+        if (e.type === 'outboxStatus' && e.isEmpty) {
+          sub.cancel();
+          resolve();
+        }
+      });
+    });
+    await ds.start();
+    await drained;
+    const writes = frames.filter((f) => f.type === 'mutate');
+    expect(writes.map((f) => [f.model, (f.record as Record<string, unknown>).MemberID])).toEqual([
+      ['Member', g.mine],
+    ]);
+    expect((writes[0].record as Record<string, unknown>).Reserved4).toBe(1);
+    const after = versions();
+    expect(after.filter((v, i) => v !== before[i])).toEqual([`Member:${g.mine}:${mine.version + 1}`]);
+  });
 });
