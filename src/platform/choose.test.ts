@@ -14,6 +14,8 @@ import { NativeConnectivity } from './connectivity/native';
 import { NativeDevice } from './device/native';
 import { NativeLocation } from './location/native';
 import { NativePermissions } from './permissions/native';
+import { NativeClipboard } from './clipboard/native';
+import { NativeShare } from './share/native';
 import { WebClock } from './clock/web';
 import { WebCrypto } from './crypto/web';
 import { WebEventBusFactory } from './event_bus/web';
@@ -43,6 +45,8 @@ it('the Android set has the native adapters and reuses the plain-JavaScript ones
   expect(p.device).toBeInstanceOf(NativeDevice);
   expect(p.location).toBeInstanceOf(NativeLocation);
   expect(p.permissions).toBeInstanceOf(NativePermissions);
+  expect(p.clipboard).toBeInstanceOf(NativeClipboard);
+  expect(p.share).toBeInstanceOf(NativeShare);
   expect(Object.keys(p).sort()).toEqual(Object.keys(webPlatform()).sort());
 });
 

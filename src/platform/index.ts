@@ -21,6 +21,8 @@ import type { MapOptions } from './map_options';
 import type { MapPlatform } from './map';
 import type { OffscreenRenderer } from './offscreen';
 import type { Audio } from './audio';
+import type { Clipboard } from './clipboard';
+import type { Share } from './share';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -43,6 +45,8 @@ export interface Platform {
   map: MapPlatform;
   offscreen: OffscreenRenderer;
   audio: Audio;
+  clipboard: Clipboard;
+  share: Share;
 }
 
 export type PlatformKey = keyof Platform;

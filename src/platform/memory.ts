@@ -23,6 +23,8 @@ import { MemoryPorts } from './ports/memory';
 import { MemoryMapPlatform } from './map/memory';
 import { MemoryOffscreenRenderer } from './offscreen/memory';
 import { MemoryAudio } from './audio/memory';
+import { MemoryClipboard } from './clipboard/memory';
+import { MemoryShare } from './share/memory';
 
 export function memoryPlatform() {
   return {
@@ -46,6 +48,8 @@ export function memoryPlatform() {
     map: new MemoryMapPlatform(),
     offscreen: new MemoryOffscreenRenderer(),
     audio: new MemoryAudio(),
+    clipboard: new MemoryClipboard(),
+    share: new MemoryShare(),
   } satisfies Platform;
 }
 

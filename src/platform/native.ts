@@ -14,6 +14,8 @@ import { NativeConnectivity } from './connectivity/native';
 import { NativeDevice, devicePlugins } from './device/native';
 import { NativeLocation } from './location/native';
 import { NativePermissions } from './permissions/native';
+import { NativeClipboard } from './clipboard/native';
+import { NativeShare } from './share/native';
 
 /** Settings of the Android adapters, read from the build's deployment settings. */
 export interface NativeSettings {
@@ -42,5 +44,7 @@ export function nativePlatform(
     device: new NativeDevice(devicePlugins(web.device)),
     location: new NativeLocation(),
     permissions: new NativePermissions(),
+    clipboard: new NativeClipboard(),
+    share: new NativeShare(),
   };
 }

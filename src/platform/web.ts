@@ -20,6 +20,8 @@ import { WebPorts } from './ports/web';
 import { WebMapPlatform } from './map/web';
 import { WebOffscreenRenderer } from './offscreen/web';
 import { WebAudio } from './audio/web';
+import { WebClipboard } from './clipboard/web';
+import { WebShare } from './share/web';
 
 export interface WebPlatformOptions {
   location?: WebLocationOptions;
@@ -56,5 +58,7 @@ export function webPlatform(options: WebPlatformOptions = {}): Platform {
     map: new WebMapPlatform(),
     offscreen: new WebOffscreenRenderer(),
     audio: new WebAudio(),
+    clipboard: new WebClipboard(),
+    share: new WebShare(),
   };
 }

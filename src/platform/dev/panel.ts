@@ -1,8 +1,10 @@
 // The developer panel of the browser build (dev builds only; the production build leaves it out):
 // a small "DEV" button that opens a sheet to set what a browser cannot do as a phone does:
-// permission states and prompt answers, foreground/background, the network, a simulated position and heading.
+// permission states and prompt answers, foreground/background, the network, a simulated position and heading,
+// and the share sheet's answer.
 // Plain DOM, outside the app's view tree, so it never changes what the app renders.
 import { PERMISSION_KINDS, PERMISSION_STATUSES, type PermissionKind } from '../permissions';
+import { SHARE_STATUSES, type ShareStatus } from '../share';
 import { sim, type SimState } from './sim';
 
 const ID = 'vemblo-dev-panel';
@@ -87,6 +89,11 @@ function render(body: HTMLElement, state: SimState): void {
   const noHeading = el('button', { 'data-dev': 'clear-heading' }, 'no compass');
   noHeading.onclick = () => sim.set({ heading: undefined });
 
+  // "sheet": the browser's own share sheet (or none); otherwise every share answers the choice
+  const share = select('share-answer', ['sheet', ...SHARE_STATUSES], state.shareAnswer ?? 'sheet', (v) =>
+    sim.set({ shareAnswer: v === 'sheet' ? undefined : (v as ShareStatus) }),
+  );
+
   const line = 'display:flex;flex-wrap:wrap;align-items:center;gap:4px;margin-top:4px';
   body.append(
     rows,
@@ -94,6 +101,7 @@ function render(body: HTMLElement, state: SimState): void {
     el('div', { style: line }, el('label', {}, offline, ' network off')),
     el('div', { style: line }, 'position', lat, lng, setPos, clearPos),
     el('div', { style: line }, 'heading', heading, setHeading, noHeading),
+    el('div', { style: line }, 'share answers', share),
   );
 }
 

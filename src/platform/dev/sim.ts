@@ -1,9 +1,10 @@
 // What the browser cannot know of a phone, set by hand: permission answers the browser has no
-// dialog for, foreground/background, a simulated position and compass heading. The developer panel
+// dialog for, foreground/background, a simulated position and compass heading, the share sheet's answer. The developer panel
 // (dev builds) edits it; browser tests can preset it in sessionStorage under SIM_KEY before the
 // app loads. Each tab has its own, so two tabs act as two phones.
 import { Listeners, type Subscription } from '../common';
 import type { PermissionKind, PermissionStatus } from '../permissions';
+import type { ShareStatus } from '../share';
 
 export interface SimPosition {
   latitude: number;
@@ -27,6 +28,10 @@ export interface SimState {
   heading?: number | null;
   /** The network is switched off: the connectivity monitor reports no connection. */
   offline?: boolean;
+  /** When set, a share answers this at once and opens no share sheet. */
+  shareAnswer?: ShareStatus;
+  /** What the last share answered by `shareAnswer` was given. */
+  lastShare?: { text: string; subject: string | null };
 }
 
 export const SIM_KEY = 'vemblo-dev-sim';
