@@ -30,8 +30,8 @@ export interface SimState {
   offline?: boolean;
   /** When set, a share answers this at once and opens no share sheet. */
   shareAnswer?: ShareStatus;
-  /** What the last share answered by `shareAnswer` was given. */
-  lastShare?: { text: string; subject: string | null };
+  /** What the last share answered by `shareAnswer` was given, and what it answered. */
+  lastShare?: { text: string; subject: string | null; answer: ShareStatus };
 }
 
 export const SIM_KEY = 'vemblo-dev-sim';

@@ -54,7 +54,7 @@ describe('WebShare', () => {
       const s = new WebShare(() => ({ share: async () => void (opened = true) }));
       expect(await s.share(request)).toBe(answer);
       expect(opened).toBe(false);
-      expect(sim.get().lastShare).toEqual({ text: 'AB12CD', subject: 'Share Code' });
+      expect(sim.get().lastShare).toEqual({ text: 'AB12CD', subject: 'Share Code', answer });
     },
   );
 });

@@ -15,7 +15,7 @@ export class WebShare implements Share {
   async share(request: ShareRequest): Promise<ShareStatus> {
     const preset = sim.get().shareAnswer;
     if (preset) {
-      sim.set({ lastShare: { text: request.text, subject: request.subject ?? null } });
+      sim.set({ lastShare: { text: request.text, subject: request.subject ?? null, answer: preset } });
       return preset;
     }
     const nav = this.api();
