@@ -74,6 +74,9 @@ const BUILT = [
   '/welcome',
   '/permission',
   '/home',
+  '/group/create',
+  '/group/join',
+  '/group/Share',
 ];
 
 /** Stand-ins for the controllers a screen's bindings will register. */

@@ -46,6 +46,12 @@ import { HomeView } from '../pages/home/home_view';
 import { GroupCreateBindings } from '../controllers/group/create/group_create_bindings';
 import { GroupJoinBindings } from '../controllers/group/join/group_join_bindings';
 import { GroupShareBindings } from '../controllers/group/share/group_share_bindings';
+import { GroupCreateController } from '../controllers/group/create/group_create_controller';
+import { GroupCreateView } from '../pages/group/create/group_create_view';
+import { GroupJoinController } from '../controllers/group/join/group_join_controller';
+import { GroupJoinView } from '../pages/group/join/group_join_view';
+import { GroupShareController } from '../controllers/group/share/group_share_controller';
+import { GroupShareView } from '../pages/group/share/group_share_view';
 import { HistoryBindings } from '../controllers/history/history_bindings';
 import { MainPrivacySecurityBindings } from '../controllers/privacy_security/main_privacy_security_bindings';
 import { LocationAllowBindings } from '../controllers/permission_guidance/location_allow_bindings';
@@ -202,9 +208,27 @@ const ROOT: PageSpec[] = [
     transition: FADE_IN,
     build: () => <HomeView />,
   },
-  { name: '/group/create', view: 'GroupCreateView', bindings: GroupCreateBindings, transition: FADE_IN },
-  { name: '/group/join', view: 'GroupJoinView', bindings: GroupJoinBindings, transition: FADE_IN },
-  { name: '/group/Share', view: 'GroupShareView', bindings: GroupShareBindings, transition: FADE_IN },
+  {
+    name: '/group/create',
+    view: 'GroupCreateView',
+    bindings: GroupCreateBindings,
+    transition: FADE_IN,
+    build: () => <GroupCreateView controller={Get.find(GroupCreateController)} />,
+  },
+  {
+    name: '/group/join',
+    view: 'GroupJoinView',
+    bindings: GroupJoinBindings,
+    transition: FADE_IN,
+    build: () => <GroupJoinView controller={Get.find(GroupJoinController)} />,
+  },
+  {
+    name: '/group/Share',
+    view: 'GroupShareView',
+    bindings: GroupShareBindings,
+    transition: FADE_IN,
+    build: () => <GroupShareView controller={Get.find(GroupShareController)} />,
+  },
   { name: '/place', view: 'PlaceManageView', transition: BOTTOM_SLIDE },
   { name: '/history', view: 'HistoryView', bindings: HistoryBindings, transition: FADE_IN },
   {

@@ -3,10 +3,10 @@
 import { expect, it, vi } from 'vitest';
 import type { QVPinYinGetxController } from '../utils/qv_pinyin_getx_controller';
 import { QVRegexFormatter } from '../utils/qv_regex_formatter';
+import { INVITE_CODE_PATTERN } from '../controllers/group/join/group_join_controller';
 import { TextFieldDriver } from './text_field_driver';
 
-/** The invite code's filter. */
-export const INVITE_CODE_PATTERN = '^[0-9a-zA-Z]*$';
+export { INVITE_CODE_PATTERN };
 
 /** Registers the join-code cases; `make` returns a controller that has not been made ready yet. */
 export function itKeepsTheJoinCodeUpperCase(make: () => QVPinYinGetxController): void {

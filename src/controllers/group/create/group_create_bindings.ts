@@ -1,8 +1,10 @@
-import type { Bindings } from '../../../framework';
+import { Get, type Bindings } from '../../../framework';
+import { QVApplicationController } from '../../../core/qv_application_controller';
+import { GroupCreateController } from './group_create_controller';
 
 /** The bindings of the route "/group/create": registers the group creation page's controller. */
 export class GroupCreateBindings implements Bindings {
   dependencies(): void {
-    // GroupCreateController is registered here once the group creation page is built.
+    Get.lazyPut(GroupCreateController, () => new GroupCreateController(Get.find(QVApplicationController)));
   }
 }

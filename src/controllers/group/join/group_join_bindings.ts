@@ -1,8 +1,9 @@
-import type { Bindings } from '../../../framework';
+import { Get, type Bindings } from '../../../framework';
+import { GroupJoinController } from './group_join_controller';
 
-/** The bindings of the route "/group/join": registers the group joining page's controller. */
+/** The bindings of the route "/group/join": registers the join page's controller. */
 export class GroupJoinBindings implements Bindings {
   dependencies(): void {
-    // GroupJoinController is registered here once the group joining page is built.
+    Get.lazyPut(GroupJoinController, () => new GroupJoinController());
   }
 }
