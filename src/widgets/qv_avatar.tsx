@@ -11,6 +11,10 @@ export interface QVAvatarProps {
   isMe: boolean;
   /** Side of the square; 40 w when absent. */
   size?: number | null;
+  /** Corner radius; 8.5 w scaled with the side when absent. */
+  radius?: number;
+  /** Width of the letter square's frame line; 3 w scaled with the side when absent. */
+  frameWidth?: number;
 }
 
 const PALETTE = {
@@ -25,10 +29,11 @@ export function initialOf(name: string): string {
 }
 
 /** A member's picture, or the member's initial on a rounded square. */
-export const QVAvatar = observer(function QVAvatar({ picUrl, name, isMe, size }: QVAvatarProps) {
+export const QVAvatar = observer(function QVAvatar(props: QVAvatarProps) {
+  const { picUrl, name, isMe, size } = props;
   const side = size ?? w(40);
   const k = side / w(40);
-  const radius = w(8.5) * k;
+  const radius = props.radius ?? w(8.5) * k;
   if (picUrl) {
     return (
       <div
@@ -66,7 +71,7 @@ export const QVAvatar = observer(function QVAvatar({ picUrl, name, isMe, size }:
         flex: 'none',
         borderRadius: radius,
         backgroundColor: argb(colours.fill),
-        border: `${3 * k}px solid ${argb(colours.accent)}`,
+        border: `${props.frameWidth ?? 3 * k}px solid ${argb(colours.accent)}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -1,4 +1,5 @@
 import { Get, type Bindings } from '../../framework';
+import { GroupDetailController } from '../group/detail/group_detail_controller';
 import { MapController } from '../map/map_controller';
 import { HomeController } from './home_controller';
 
@@ -6,7 +7,7 @@ import { HomeController } from './home_controller';
 export class HomeBindings implements Bindings {
   dependencies(): void {
     Get.lazyPut(MapController, () => new MapController());
-    // the group detail panes' controller is registered here, between the two, once the panes are built
+    Get.lazyPut(GroupDetailController, () => new GroupDetailController());
     Get.lazyPut(HomeController, () => new HomeController());
   }
 }

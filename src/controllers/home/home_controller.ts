@@ -15,7 +15,9 @@ import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio';
 import { showToast } from '../../widgets/qv_toast';
 import type { PanelController, PanelEvents } from '../../widgets/sliding_panel/panel_controller';
+import type { User } from '../../models';
 import { HomeState } from './home_state';
+import { selectListedPerson } from './listed_people';
 
 /** The two styles of the map style chooser, in its order. */
 export const MAP_STYLES: readonly { name: string; uri: string }[] = [
@@ -151,6 +153,19 @@ export class HomeController extends Controller {
   /** The alert shortcut dialog for a row of the mode table; it comes with the alert shortcuts' dialog. */
   showModeDialog(row: number): void {
     void row;
+  }
+
+  /** The tab setter the group panel's panes are handed: writes `tab` into the shared state. */
+  setTab(tab: HomeTab): void {
+    this.appState.tab.value = tab;
+  }
+
+  /**
+   * An avatar of the member row: once the map has started, selects `user`, sets the panel at once as
+   * the member face was last left (`memberBoxOpen`) and flies the map to the person; before, nothing.
+   */
+  tapMemberAvatar(user: User): void {
+    selectListedPerson(this.app, this.panel, user, this.appState.memberBoxOpen.peek());
   }
 
   /** "Add Member": the share page of the current group. */

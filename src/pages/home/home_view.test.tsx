@@ -69,7 +69,7 @@ describe('HomeView', () => {
     expect(panel().position.peek()).toBe(1);
     expect($('[data-header-row="people"]')!.getAttribute('data-visible')).toBe('true');
     expect($('[data-tab="people"]')!.getAttribute('data-lit')).toBe('true');
-    expect($('[data-home="people"] [data-person="u-me"]')!.textContent).toBe('Ann');
+    expect($('[data-pane="people"][data-shown] [data-card="u-me"] [data-name]')!.textContent).toBe('Ann');
     expect($('[data-home="group-name"]')!.textContent).toBe('One');
   });
 

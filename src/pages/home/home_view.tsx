@@ -8,6 +8,8 @@ import { QVApplicationController } from '../../core/qv_application_controller';
 import type { HomeTab } from '../../core/qv_application_state';
 import { HomeController } from '../../controllers/home/home_controller';
 import { MapController } from '../../controllers/map/map_controller';
+import { GroupDetailController } from '../../controllers/group/detail/group_detail_controller';
+import { monthNames } from '../../controllers/home/member_lines';
 import { QVBottomSheetService } from '../../controllers/services/qv_bottom_sheet_service';
 import { QVConnecteoService } from '../../controllers/services/QVConnecteoService';
 import { tr } from '../../resources/translate';
@@ -25,26 +27,13 @@ import layerIcon from '../../assets/images/layer.svg';
 import myLocationIcon from '../../assets/images/my_location.svg';
 import { HomeOverlay } from './home_overlay';
 import { modeItems } from './home_mode_items';
-import { CollapsedPeople, PeopleRows, SelectedPerson } from './home_people';
+import { MemberLocation, sinceText } from './member_location';
+import { SelectedMemberHeader } from './member_header';
+import { _buildUserWhere, MemberRow } from './member_row';
 import { BLUE, Picture, SquareButton } from './home_widgets';
 import { showMapStyleSheet } from './map_style_sheet';
 import { SharingPill } from './sharing_pill';
-
-/** Month number to its abbreviation, shown as written. */
-export const monthNames: Readonly<Record<number, string>> = {
-  1: 'Jan',
-  2: 'Feb',
-  3: 'Mar',
-  4: 'Apr',
-  5: 'May',
-  6: 'Jun',
-  7: 'Jul',
-  8: 'Aug',
-  9: 'Sep',
-  10: 'Oct',
-  11: 'Nov',
-  12: 'Dec',
-};
+import { GroupDetailView } from '../group/detail/group_detail_view';
 
 /** The group panel's heights: collapsed (handle, header and member row) and open (five rows and the handle). */
 export const groupPanelMin = () => w(74) + w(18) + w(34);
@@ -227,121 +216,169 @@ const TabBar = observer(function TabBar(props: {
   );
 });
 
-/** The group panel's body for the current tab: the people for now. */
-const GroupBody = observer(function GroupBody({ controller }: { controller: HomeController }) {
-  const tab = controller.appState.tab.value;
-  return tab === 'people' ? <PeopleRows controller={controller} /> : <div data-home={`pane-${tab}`} />;
+/** The group panel's body: the panes of the current group, the current tab's shown. */
+const GroupBody = observer(function GroupBody(props: {
+  controller: HomeController;
+  groupDetail: GroupDetailController;
+}) {
+  const { controller, groupDetail } = props;
+  return (
+    <GroupDetailView
+      controller={groupDetail}
+      boxController={controller.panel}
+      tab={controller.appState.tab.value}
+      setTab={(t) => controller.setTab(t)}
+    />
+  );
 });
+
+/** The member panel's body: the selected member's header and, under it, the member's actions. */
+function MemberBody({ controller }: { controller: HomeController }) {
+  return (
+    <>
+      <SelectedMemberHeader controller={controller} />
+      <div style={{ height: h(8) }} />
+      <div data-home="member-actions" style={{ display: 'flex', justifyContent: 'space-evenly' }} />
+    </>
+  );
+}
 
 /**
  * The view of "/home". It looks up what it shows once, when it is built, and hands the home
  * controller to its parts: they render its state and forward every tap to it.
  */
-export const HomeView = observer(function HomeView() {
-  const [fields] = useState(() => ({
-    controller: Get.find(HomeController),
-    bottomSheet: Get.find(QVBottomSheetService),
-    app: Get.find(QVApplicationController),
-    connection: Get.find(QVConnecteoService),
-    map: Get.find(MapController),
-    boxPosition: new Rx(1),
-    /** read by index by the alert shortcut dialog */
-    modeItems: modeItems(),
-  }));
-  const { controller, boxPosition } = fields;
-  const panel = controller.panel;
-  useEffect(() => {
-    const detach = panel.attach(controller.panelEvents(boxPosition));
-    panel.show();
-    boxPosition.value = panel.position.peek();
-    return detach;
-  }, [controller, panel, boxPosition]);
-  const s = controller.appState;
-  const B = bottomInset();
-  const T = topInset();
-  const p = boxPosition.value;
-  const selected = s.selectedUser.value;
-  const backdrop = (
-    <HomeOverlay controller={controller} map={fields.map} connection={fields.connection} bottom={B} top={T} />
-  );
-  if (selected) {
-    const lift = h(78) * p;
+export const HomeView = Object.assign(
+  observer(function HomeView() {
+    const [fields] = useState(() => ({
+      controller: Get.find(HomeController),
+      groupDetail: Get.find(GroupDetailController),
+      bottomSheet: Get.find(QVBottomSheetService),
+      app: Get.find(QVApplicationController),
+      connection: Get.find(QVConnecteoService),
+      map: Get.find(MapController),
+      boxPosition: new Rx(1),
+      /** read by index by the alert shortcut dialog */
+      modeItems: modeItems(),
+    }));
+    const { controller, boxPosition } = fields;
+    const panel = controller.panel;
+    useEffect(() => {
+      const detach = panel.attach(controller.panelEvents(boxPosition));
+      panel.show();
+      boxPosition.value = panel.position.peek();
+      return detach;
+    }, [controller, panel, boxPosition]);
+    const s = controller.appState;
+    const B = bottomInset();
+    const T = topInset();
+    const p = boxPosition.value;
+    const selected = s.selectedUser.value;
+    const backdrop = (
+      <HomeOverlay
+        controller={controller}
+        map={fields.map}
+        connection={fields.connection}
+        bottom={B}
+        top={T}
+      />
+    );
+    if (selected) {
+      const lift = h(78) * p;
+      return (
+        <div
+          data-home="view"
+          data-face="member"
+          style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}
+        >
+          <SlidingPanel
+            testId="home"
+            controller={panel}
+            minHeight={memberPanelMin()}
+            maxHeight={memberPanelMax()}
+            handleHeight={w(18)}
+            handle={<Handle />}
+            headerHeight={0}
+            body={<MemberBody controller={controller} />}
+            collapsed={<SelectedMemberHeader controller={controller} />}
+            backdrop={backdrop}
+            floating={() => (
+              <>
+                <SquareButton
+                  name="member-map-style"
+                  src={layerIcon}
+                  onTap={() => showMapStyleSheet(controller)}
+                  style={{ right: w(16), bottom: B + 71 + w(77) + w(52) + lift }}
+                />
+                {!s.followCamera.value && (
+                  <SquareButton
+                    name="member-my-location"
+                    src={myLocationIcon}
+                    tint={BLUE}
+                    onTap={() => controller.recentreMap()}
+                    style={{ right: w(16), bottom: B + 71 + w(77) + lift }}
+                  />
+                )}
+              </>
+            )}
+          />
+        </div>
+      );
+    }
+    const min = groupPanelMin();
+    const max = groupPanelMax();
     return (
       <div
         data-home="view"
-        data-face="member"
+        data-face="group"
         style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}
       >
         <SlidingPanel
           testId="home"
           controller={panel}
-          minHeight={memberPanelMin()}
-          maxHeight={memberPanelMax()}
+          minHeight={min}
+          maxHeight={max}
           handleHeight={w(18)}
           handle={<Handle />}
-          headerHeight={0}
-          body={<SelectedPerson controller={controller} />}
-          collapsed={<SelectedPerson controller={controller} />}
+          headerHeight={w(34)}
+          header={<HeaderRows controller={controller} position={p} />}
+          body={<GroupBody controller={controller} groupDetail={fields.groupDetail} />}
+          collapsed={<MemberRow controller={controller} />}
           backdrop={backdrop}
+          dim
           floating={() => (
-            <>
-              <SquareButton
-                name="member-map-style"
-                src={layerIcon}
-                onTap={() => showMapStyleSheet(controller)}
-                style={{ right: w(16), bottom: B + 71 + w(77) + w(52) + lift }}
-              />
-              {!s.followCamera.value && (
-                <SquareButton
-                  name="member-my-location"
-                  src={myLocationIcon}
-                  tint={BLUE}
-                  onTap={() => controller.recentreMap()}
-                  style={{ right: w(16), bottom: B + 71 + w(77) + lift }}
-                />
-              )}
-            </>
+            <div
+              data-home="floating"
+              style={{
+                position: 'absolute',
+                left: w(16),
+                bottom: B + 30 + w(70) + w(74) + w(34) + (max - min) * p,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'flex-start',
+                gap: w(16),
+              }}
+            >
+              <SharingPill controller={controller} />
+            </div>
           )}
+          footer={<TabBar controller={controller} position={p} bottom={B} />}
+          footerHeight={tabBarHeight(B)}
         />
       </div>
     );
-  }
-  const min = groupPanelMin();
-  const max = groupPanelMax();
-  return (
-    <div data-home="view" data-face="group" style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
-      <SlidingPanel
-        testId="home"
-        controller={panel}
-        minHeight={min}
-        maxHeight={max}
-        handleHeight={w(18)}
-        handle={<Handle />}
-        headerHeight={w(34)}
-        header={<HeaderRows controller={controller} position={p} />}
-        body={<GroupBody controller={controller} />}
-        collapsed={<CollapsedPeople controller={controller} />}
-        backdrop={backdrop}
-        dim
-        floating={() => (
-          <div
-            data-home="floating"
-            style={{
-              position: 'absolute',
-              left: w(16),
-              bottom: B + 30 + w(70) + w(74) + w(34) + (max - min) * p,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-start',
-              gap: w(16),
-            }}
-          >
-            <SharingPill controller={controller} />
-          </div>
-        )}
-        footer={<TabBar controller={controller} position={p} bottom={B} />}
-        footerHeight={tabBarHeight(B)}
-      />
-    </div>
-  );
-});
+  }),
+  {
+    /** the member row, the collapsed group panel's content */
+    _collapsedBody: MemberRow,
+    /** the member row's store predicate */
+    _buildUserWhere,
+    /** the selected member's header */
+    _collapsedBody2: SelectedMemberHeader,
+    /** the location and time lines under a person's name */
+    _buildLocation: MemberLocation,
+    /** the time line of a local time, as the phone's clock reads now */
+    formatTime: sinceText,
+    /** month number to its abbreviation, shown as written */
+    monthNames,
+  },
+);
