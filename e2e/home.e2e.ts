@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { joinGroup, newGroup, recordClient, type Session } from '../server/testkit';
 import { screenshot } from './harness';
 import {
+  chooseGroup,
   closePanel,
   homePhone,
   namedAccount,
@@ -24,25 +25,6 @@ let stage: Stage;
 let ada: { session: Session; family: string; work: string };
 let pa: Phone;
 let pb: Phone;
-
-/** Makes a group current through the group list, the panel closed first. */
-async function chooseGroup(p: Page, groupId: string): Promise<void> {
-  if ((await panelPosition(p)) > 0) {
-    await p.click('[data-panel-dim]', { position: { x: 195, y: 300 } });
-    await p.waitForFunction(
-      () => document.querySelector('[data-panel="home"]')?.getAttribute('data-panel-position') === '0',
-    );
-  }
-  await p.click('[data-home="group-header"]');
-  await p.waitForSelector(`[data-group-row="${groupId}"]`);
-  await p.waitForTimeout(350); // the list has opened
-  await p.click(`[data-group-row="${groupId}"]`);
-  await p.waitForFunction(() => !document.querySelector('[data-home="group-list"][data-open]'));
-  await p.click('[data-tab="people"]');
-  await p.waitForFunction(
-    () => document.querySelector('[data-panel="home"]')?.getAttribute('data-panel-position') === '1',
-  );
-}
 
 /** Clicks a control of the developer panel (it lies outside the app, over the phone's edge). */
 const devClick = (p: Page, name: string) =>
@@ -67,7 +49,7 @@ async function waitForUser(session: Session, test: (u: Record<string, unknown>) 
 }
 
 const people = (p: Page) =>
-  p.$$eval('[data-home="people"] [data-person]', (els) => els.map((e) => e.textContent));
+  p.$$eval('[data-pane="people"] [data-card] [data-name]', (els) => els.map((e) => e.textContent));
 
 const TIME = [0x82, 0x82, 0x82];
 
@@ -150,7 +132,7 @@ describe('home screen, two phones in one group', () => {
       expect(await panelPosition(p.page)).toBe(1);
       expect(await p.page.getAttribute('[data-tab="people"]', 'data-lit')).toBe('true');
       await p.page.waitForFunction(
-        () => document.querySelectorAll('[data-home="people"] [data-person]').length === 2,
+        () => document.querySelectorAll('[data-pane="people"] [data-card]').length === 2,
       );
       expect((await people(p.page)).map((t) => t?.replace(/Paris.*/, ''))).toEqual(
         expect.arrayContaining(['Ada Home', 'Ben Home']),

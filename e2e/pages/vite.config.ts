@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
-// The browser tests' pages (shared controls, bottom sheets, translations, record store, busy overlay): built on their own, never part of the app's build.
+// The browser tests' pages (shared controls, bottom sheets, translations, record store, busy overlay, home map, home panel people): built on their own, never part of the app's build.
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
@@ -23,6 +23,7 @@ export default defineConfig({
         map: fileURLToPath(new URL('map.html', import.meta.url)),
         loading: fileURLToPath(new URL('loading.html', import.meta.url)),
         homemap: fileURLToPath(new URL('homemap.html', import.meta.url)),
+        people: fileURLToPath(new URL('people.html', import.meta.url)),
       },
     },
   },
