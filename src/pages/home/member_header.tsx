@@ -1,13 +1,12 @@
 // The selected member's header: the person's avatar and name with the location and time lines, from a
 // live query of the person's `User` record, so a new name, picture or sharing switch shows at once.
 import { observer } from 'mobx-react-lite';
-import { h, sp, w } from '../../framework';
+import { w } from '../../framework';
 import { User } from '../../models';
 import type { HomeController } from '../../controllers/home/home_controller';
 import { nameOf } from '../../controllers/home/member_lines';
 import { QVAvatar } from '../../widgets';
-import { FONT_FAMILY } from '../../widgets/fonts';
-import { MemberLocation } from './member_location';
+import { NameAndLines } from './member_location';
 import { useLiveQuery } from './use_live_query';
 
 /** The header of the person selected when it was built; an empty area until the record is there. */
@@ -37,25 +36,7 @@ export const SelectedMemberHeader = observer(function SelectedMemberHeader(props
     >
       <QVAvatar name={name} picUrl={user.picUrl} isMe={user.UserID === s.myUserId.value} />
       <div style={{ width: w(16), flex: 'none' }} />
-      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span
-          data-name
-          style={{
-            fontFamily: FONT_FAMILY,
-            fontSize: sp(16),
-            fontWeight: 700,
-            color: '#07143F',
-            maxWidth: w(160),
-            overflow: 'hidden',
-            whiteSpace: 'nowrap',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {name}
-        </span>
-        <div style={{ height: h(4) }} />
-        <MemberLocation user={user} state={s} />
-      </div>
+      <NameAndLines user={user} state={s} name={{ size: 16, weight: 700, color: '#07143F' }} gap={4} />
     </div>
   );
 });

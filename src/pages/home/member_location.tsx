@@ -1,8 +1,8 @@
-// The location and time lines under a person's name, shared by the selected member header and the
-// people pane's cards. An observer: it follows the person's last position and my sharing switch.
+// The location and time lines under a person's name, and the column of the name with them, shared by
+// the selected member header and the people pane's cards. An observer: it follows the person's last position and my sharing switch.
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { sp, w } from '../../framework';
+import { h, sp, w } from '../../framework';
 import { platform } from '../../platform';
 import type { User } from '../../models';
 import {
@@ -10,6 +10,7 @@ import {
   formatTime,
   LINE_COLOR,
   SHARING_OFF_COLOR,
+  nameOf,
   type MemberLinesState,
 } from '../../controllers/home/member_lines';
 import { argb } from '../../widgets';
@@ -50,6 +51,40 @@ export const MemberLocation = observer(function MemberLocation(props: {
           {lines.time}
         </span>
       )}
+    </div>
+  );
+});
+
+/**
+ * The column beside a person's avatar: the name (at most 160.w wide, cut with an ellipsis) in the
+ * given size, weight and colour, `gap` design units of height, then the two lines.
+ */
+export const NameAndLines = observer(function NameAndLines(props: {
+  user: User;
+  state: MemberLinesState;
+  name: { size: number; weight: number; color: string };
+  gap: number;
+}) {
+  const { user, state, name } = props;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+      <span
+        data-name
+        style={{
+          fontFamily: FONT_FAMILY,
+          fontSize: sp(name.size),
+          fontWeight: name.weight,
+          color: name.color,
+          maxWidth: w(160),
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {nameOf(user)}
+      </span>
+      <div style={{ height: h(props.gap) }} />
+      <MemberLocation user={user} state={state} />
     </div>
   );
 });

@@ -2,16 +2,15 @@
 // name, location and time lines), from a live query of their `User` records; a tap on a card selects
 // the person (the group detail controller's rule).
 import { observer } from 'mobx-react-lite';
-import { h, r, sp, w } from '../../../framework';
+import { h, r, w } from '../../../framework';
 import { User } from '../../../models';
 import type { GroupDetailController } from '../../../controllers/group/detail/group_detail_controller';
 import { buildUserWhere, listedIds } from '../../../controllers/home/listed_people';
 import { monthNames, nameOf } from '../../../controllers/home/member_lines';
 import { tr } from '../../../resources/translate';
 import { QVAvatar } from '../../../widgets';
-import { FONT_FAMILY } from '../../../widgets/fonts';
 import type { PanelController } from '../../../widgets/sliding_panel/panel_controller';
-import { MemberLocation, sinceText } from '../../home/member_location';
+import { MemberLocation, NameAndLines, sinceText } from '../../home/member_location';
 import { useLiveQuery } from '../../home/use_live_query';
 
 interface PaneProps {
@@ -50,25 +49,7 @@ const PersonCard = observer(function PersonCard(props: PaneProps & { user: User 
           frameWidth={w(3)}
         />
         <div style={{ width: w(16), flex: 'none' }} />
-        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <span
-            data-name
-            style={{
-              fontFamily: FONT_FAMILY,
-              fontSize: sp(14),
-              fontWeight: 600,
-              color: '#00167F',
-              maxWidth: w(160),
-              overflow: 'hidden',
-              whiteSpace: 'nowrap',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {name}
-          </span>
-          <div style={{ height: h(2) }} />
-          <MemberLocation user={user} state={s} />
-        </div>
+        <NameAndLines user={user} state={s} name={{ size: 14, weight: 600, color: '#00167F' }} gap={2} />
       </div>
     </div>
   );
