@@ -29,8 +29,11 @@ const DISC_ABOVE_POSITION = 28;
  * the middle of the pixels the cone's blue tints, my marker left out. Undefined without my marker.
  */
 async function coneDirection(p: Page): Promise<{ degrees: number; tinted: number } | undefined> {
+  // the map above the panel only: the member row shows my avatar in my marker's red
+  const panelTop = await p.$eval('[data-panel-box]', (el) => el.getBoundingClientRect().top);
   const png = PNG.sync.read(await p.screenshot());
-  const disc = find(png, MINE, 10);
+  const bottom = Math.min(png.height, Math.floor(panelTop * 2));
+  const disc = find(png, MINE, 10, { minX: 0, minY: 0, maxX: png.width - 1, maxY: bottom - 1, count: 0 });
   if (disc.count < 200) return undefined;
   // device pixels (scale 2)
   const x0 = Math.round((disc.minX + disc.maxX) / 2);
@@ -38,7 +41,7 @@ async function coneDirection(p: Page): Promise<{ degrees: number; tinted: number
   let sx = 0;
   let sy = 0;
   let n = 0;
-  for (let y = Math.max(0, y0 - 240); y < Math.min(png.height, y0 + 240); y++)
+  for (let y = Math.max(0, y0 - 240); y < Math.min(bottom, y0 + 240); y++)
     for (let x = Math.max(0, x0 - 240); x < Math.min(png.width, x0 + 240); x++) {
       const dx = x - x0;
       const dy = y - y0;
