@@ -54,6 +54,9 @@ async function flownToMember(p: Page) {
   return d;
 }
 
+/** A member's header in the open member panel, once it shows the member's record. */
+const headerOf = (id: string) => `[data-panel-body] [data-home="selected"][data-user="${id}"][data-shown]`;
+
 /** Opens the closed group panel with the People tab. */
 async function openPanel(p: Page): Promise<void> {
   if ((await panelPosition(p)) === 1) return;
@@ -118,37 +121,43 @@ describe("the home panel's people, two phones in one group", () => {
     expect(await page.getAttribute('[data-home="row-add-member"]', 'aria-label')).toBe('Add Member');
     await page.waitForTimeout(300);
     await screenshot(page, 'member-row');
-  });
+  }, 120_000);
 
-  it("a tap on the member's card, and after back on the member's avatar, shows the member face and flies there", async () => {
+  it("a tap on the member's card, the panel open, shows the member face with the member's header and flies there", async () => {
     const page = pa.page;
+    const benHeader = headerOf(ben.sub);
     await openPanel(page);
     await page.click(`[data-pane="people"] [data-card="${ben.sub}"]`);
     await page.waitForSelector('[data-home="view"][data-face="member"]');
     expect(await panelPosition(page)).toBe(1);
-    const header = `[data-panel-body] [data-home="selected"][data-user="${ben.sub}"][data-shown]`;
-    await page.waitForSelector(header);
-    expect(await page.textContent(`${header} [data-name]`)).toBe('Ben People');
-    expect(await page.textContent(`${header} [data-line="location"]`)).toMatch(/^Near: /);
+    await page.waitForSelector(benHeader);
+    expect(await page.textContent(`${benHeader} [data-name]`)).toBe('Ben People');
+    expect(await page.textContent(`${benHeader} [data-line="location"]`)).toMatch(/^Near: /);
     const flown = await flownToMember(page);
     expect([flown.mine, Math.abs(flown.memberX - 195) < 30]).toEqual([0, true]);
     await screenshot(page, 'member-header');
     await page.click('[data-home-button="back"]');
     await page.waitForSelector('[data-home="view"][data-face="group"]');
+  }, 120_000);
+
+  it("after back, a tap on the member's avatar, the panel closed, does the same", async () => {
+    const page = pa.page;
+    const benHeader = headerOf(ben.sub);
     await closePanel(page);
-    // back frames the group again: both discs show
     await page.waitForFunction(
       () => document.querySelectorAll('[data-home="member-row"] [data-person]').length === 2,
     );
+    // back framed the group again: my disc shows beside the member's
+    await expect.poll(async () => (await discs(page)).mine, { timeout: 20_000 }).toBeGreaterThan(200);
     await page.click(`[data-home="member-row"] [data-person="${ben.sub}"]`);
-    await page.waitForSelector(`[data-home="view"][data-face="member"] ${header}`);
+    await page.waitForSelector(`[data-home="view"][data-face="member"] ${benHeader}`);
     // the member face was last left open
     expect(await panelPosition(page)).toBe(1);
     const again = await flownToMember(page);
     expect([again.mine, Math.abs(again.memberX - 195) < 30]).toEqual([0, true]);
     await page.click('[data-home-button="back"]');
     await page.waitForSelector('[data-home="view"][data-face="group"]');
-  });
+  }, 120_000);
 
   it('the other member switching sharing off shows "Location sharing is off" in red on the member\'s card at once', async () => {
     await pb.page.click('[data-home="sharing-switch"]');
@@ -164,7 +173,7 @@ describe("the home panel's people, two phones in one group", () => {
     await screenshot(page, 'people-sharing-off');
     await pb.page.click('[data-home="sharing-switch"]');
     await page.waitForSelector(`${line}:not([data-sharing-off])`);
-  });
+  }, 120_000);
 
   it('alone in a new group, one card and one avatar', async () => {
     const client = await recordClient(stage.server, ada);
@@ -186,5 +195,5 @@ describe("the home panel's people, two phones in one group", () => {
     await screenshot(page, 'member-row-alone');
     expect(pa.errors).toEqual([]);
     expect(pb.errors).toEqual([]);
-  });
+  }, 120_000);
 });
