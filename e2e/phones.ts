@@ -195,14 +195,9 @@ export async function closePanel(p: Page): Promise<void> {
   );
 }
 
-/** Makes a group current through the group list, the panel closed first. */
+/** Makes a group current through the group list (the panel closed first), then opens the panel on "people". */
 export async function chooseGroup(p: Page, groupId: string): Promise<void> {
-  if ((await panelPosition(p)) > 0) {
-    await p.click('[data-panel-dim]', { position: { x: 195, y: 300 } });
-    await p.waitForFunction(
-      () => document.querySelector('[data-panel="home"]')?.getAttribute('data-panel-position') === '0',
-    );
-  }
+  await closePanel(p);
   await p.click('[data-home="group-header"]');
   await p.waitForSelector(`[data-group-row="${groupId}"]`);
   await p.waitForTimeout(350); // the list has opened
