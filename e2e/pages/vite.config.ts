@@ -24,6 +24,7 @@ export default defineConfig({
         loading: fileURLToPath(new URL('loading.html', import.meta.url)),
         homemap: fileURLToPath(new URL('homemap.html', import.meta.url)),
         people: fileURLToPath(new URL('people.html', import.meta.url)),
+        markers: fileURLToPath(new URL('markers.html', import.meta.url)),
       },
     },
   },

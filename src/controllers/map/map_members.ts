@@ -3,18 +3,11 @@
 // through the application controller, and every notification of it redraws the member markers.
 // Started by `onListenMemberLocation`, stopped by `stopMemberPoll`; `MapController`'s methods of the
 // same names call these.
-import { createElement } from 'react';
 import type { Feature, FeatureCollection } from 'geojson';
 import { Get } from '../../framework';
 import { platform } from '../../platform';
 import { LocationProvider } from '../services/providers/LocationProvider';
-import {
-  MARKER_CANVAS,
-  MARKER_SIZE,
-  MarkerContent,
-  MEMBER_MARKER_COLOR,
-  PointMarkerView,
-} from '../../pages/home/map/point_marker_view';
+import { MARKER_CANVAS, markerView, PointMarkerView } from '../../pages/home/map/point_marker_view';
 import { CancelableOperation } from './cancelable_operation';
 import { reportUncaught } from '../../utils/uncaught';
 import { IMAGE_SCALE, renderImage } from './map_images';
@@ -24,8 +17,6 @@ import type { MapController } from './map_controller';
 export const POLL_MS = 5000;
 /** How long a member's marker picture is reused while what it shows stays the same. */
 export const MARKER_REUSE_MS = 60_000;
-/** A member's initial's colour. */
-const MEMBER_LETTER_COLOR = '#ECFCCB';
 
 const sameSet = (a: ReadonlySet<string>, b: ReadonlySet<string>) =>
   a.size === b.size && [...a].every((x) => b.has(x));
@@ -175,16 +166,7 @@ export async function createMemberPoint(
     op?.check();
     return;
   }
-  const view = createElement(PointMarkerView, {
-    content: createElement(MarkerContent, {
-      name: name ?? '',
-      picUrl: picUrl ?? undefined,
-      letterColor: MEMBER_LETTER_COLOR,
-    }),
-    color: MEMBER_MARKER_COLOR,
-    size: MARKER_SIZE,
-    time: since,
-  });
+  const view = markerView({ mine: false, name: name ?? '', picUrl, time: since });
   const entry = { key, at: now, done: Promise.resolve() };
   const current = () => c.memberMarkers.get(userId) === entry;
   entry.done = (async () => {

@@ -5,13 +5,7 @@ import { createElement } from 'react';
 import type { Feature } from 'geojson';
 import { sp } from '../../framework';
 import type { MapInstance, StyleValue } from '../../platform/map';
-import {
-  MARKER_CANVAS,
-  MARKER_SIZE,
-  MarkerContent,
-  MY_MARKER_COLOR,
-  PointMarkerView,
-} from '../../pages/home/map/point_marker_view';
+import { MARKER_CANVAS, markerView } from '../../pages/home/map/point_marker_view';
 import { BearingImageView, TAG_PICTURES, TagImageView } from '../../pages/home/map/tag_image_view';
 import { reportUncaught } from '../../utils/uncaught';
 import { CancelableOperation } from './cancelable_operation';
@@ -32,8 +26,6 @@ export const ICON_SIZE: StyleValue = {
 export const TAG_IMAGE_SIZE = 120;
 /** The heading picture's size in pixels. */
 export const BEARING_IMAGE_SIZE = 240;
-/** My initial's colour. */
-const MY_LETTER_COLOR = '#FEE2E2';
 
 /** The "me" source's Feature: my position when I am located, no geometry otherwise. */
 function meFeature(c: MapController, located: boolean): Feature {
@@ -166,16 +158,7 @@ export async function createPoint(
     .catch(reportUncaught);
   if (located) {
     const time = hideTime || !s.sharingOn.peek() ? undefined : mine.SinceTime;
-    const view = createElement(PointMarkerView, {
-      content: createElement(MarkerContent, {
-        name: s.myName.peek(),
-        picUrl: s.myPicUrl.peek(),
-        letterColor: MY_LETTER_COLOR,
-      }),
-      color: MY_MARKER_COLOR,
-      size: MARKER_SIZE,
-      time,
-    });
+    const view = markerView({ mine: true, name: s.myName.peek(), picUrl: s.myPicUrl.peek(), time });
     const image = await renderImage(view, MARKER_CANVAS.width, MARKER_CANVAS.height);
     op?.check();
     await map.addImage('me', image, { scale: IMAGE_SCALE, sdf: false });

@@ -1,6 +1,6 @@
 // A person's map marker, painted off the screen into a 216 x 504 picture: the "since" time pill on
 // top, the pin under it and the coloured disc with the person's picture or initial.
-import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { createElement, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import clockSvg from '../../../assets/images/check_in_mode.svg?raw';
 import pinSvg from '../../../assets/images/my_point.svg?raw';
 import { FONT_FAMILY } from '../../../widgets/fonts';
@@ -14,6 +14,10 @@ export const MARKER_SIZE = 216;
 export const MY_MARKER_COLOR = '#F87171';
 /** Another member's marker disc colour. */
 export const MEMBER_MARKER_COLOR = '#A3E635';
+/** My initial's colour. */
+export const MY_LETTER_COLOR = '#FEE2E2';
+/** A member's initial's colour. */
+export const MEMBER_LETTER_COLOR = '#ECFCCB';
 
 const TIME_COLOR = '#828282';
 
@@ -160,4 +164,29 @@ export function MarkerContent({ name, picUrl, letterColor }: MarkerContentProps)
       )}
     </div>
   );
+}
+
+/** What a person's marker shows. */
+export interface MarkerSpec {
+  /** my own marker (red) or another member's (green) */
+  mine: boolean;
+  name: string;
+  /** the person's picture; none or empty shows the initial */
+  picUrl?: string;
+  /** since when the person has been here; none hides the time pill */
+  time?: Date;
+}
+
+/** The marker view of a person, as the home map paints it. */
+export function markerView({ mine, name, picUrl, time }: MarkerSpec): ReactElement {
+  return createElement(PointMarkerView, {
+    content: createElement(MarkerContent, {
+      name,
+      picUrl: picUrl || undefined,
+      letterColor: mine ? MY_LETTER_COLOR : MEMBER_LETTER_COLOR,
+    }),
+    color: mine ? MY_MARKER_COLOR : MEMBER_MARKER_COLOR,
+    size: MARKER_SIZE,
+    time,
+  });
 }
