@@ -6,8 +6,9 @@
 //   one in which every marker shows something new (to all markers painted and added) and one redraw
 //   of the places and zones after a change of the zones (record-store look-ups and 49 radius stops a
 //   zone), as medians;
-// - with the browser renderer: one member marker painted on its own (without the wait), beside one
-//   canvas drawing of a picture and a text.
+// - with the browser renderer: one member marker painted on its own (without the wait), and as many
+//   markers as members painted side by side with the wait (a marker's share of the time beyond the
+//   wait), beside one canvas drawing of a picture and a text.
 import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { buildTestPages, launchBrowser, newPhone, serveApp } from '../e2e/harness';
@@ -18,6 +19,7 @@ interface HomeMapPage {
   poll(repaint: boolean): Promise<{ layer: number; markers: number }>;
   redrawZones(): Promise<number>;
   paintMarker(runs: number): Promise<number>;
+  paintMarkers(count: number): Promise<number>;
   canvasBaseline(runs: number): Promise<number>;
 }
 
@@ -77,13 +79,17 @@ export default async function homeMapBench(o: BenchOptions): Promise<void> {
         console.log(`  poll, every marker new, to all ${n} markers added: p50 ${ms(median(markers))}`);
         console.log(`  zone change to ${n} zones written: p50 ${ms(median(zones))}`);
         if (kind === 'maplibre') {
-          const paint = await map.call('paintMarker', PAINTS);
-          const canvas = await map.call('canvasBaseline', PAINTS);
+          const canvas = {
+            label: 'one canvas drawing of a picture and a text',
+            value: await map.call('canvasBaseline', PAINTS),
+          };
+          const alone = await map.call('paintMarker', PAINTS);
           console.log(
-            `  ${withBaseline(`one member marker painted (no wait), median of ${PAINTS}`, paint, {
-              label: 'one canvas drawing of a picture and a text',
-              value: canvas,
-            })}`,
+            `  ${withBaseline(`one member marker painted alone (no wait), median of ${PAINTS}`, alone, canvas)}`,
+          );
+          const together = await map.call('paintMarkers', n);
+          console.log(
+            `  ${withBaseline(`${n} member markers painted side by side, each after the wait: a marker's share beyond the wait`, together, canvas)}`,
           );
         }
         await map.close();

@@ -15,15 +15,20 @@ declare global {
   interface Window {
     markers: {
       names: string[];
-      paint(name: string): Promise<{ width: number; height: number; data: string }>;
+      paint(name: string): Promise<{ width: number; height: number; data: string; direct: boolean }>;
+      paintOther(name: string): Promise<{ direct: boolean; middle: number[] }>;
     };
   }
 }
 
 const REFERENCES = join(root, 'e2e', 'fixtures', 'markers');
 const NAMES = ['member', 'mine', 'picture', 'fallback', 'badge', 'bearing'];
-/** How far (0-255 a channel) a pixel may be from its reference, and how many pixels may be farther. */
-const TOLERANCE = 48;
+/**
+ * How far (0-255 a channel) a pixel may be from its reference, and how many pixels may be farther:
+ * the smoothed edge of a curve may come out up to a quarter lighter or darker when the same shape is
+ * painted another way; a part missing, moved or in another colour is farther off.
+ */
+const TOLERANCE = 64;
 const FEW_PIXELS = 12;
 
 let browser: Browser;
@@ -49,6 +54,8 @@ afterAll(async () => {
 /** Paints one picture on the page and answers it as a PNG (saved among the screenshots too). */
 async function painted(name: string): Promise<PNG> {
   const got = await page.evaluate((n) => window.markers.paint(n), name);
+  // each of the map's pictures is painted straight onto a canvas, not through an SVG picture of it
+  expect(got.direct, `${name} painted straight onto a canvas`).toBe(true);
   const png = new PNG({ width: got.width, height: got.height });
   Buffer.from(got.data, 'base64').copy(png.data);
   mkdirSync(shots, { recursive: true });
@@ -83,3 +90,13 @@ it('tells pictures apart that differ in what they show', async () => {
     expect(comparePictures(member, reference, TOLERANCE).differing).toBeGreaterThan(FEW_PIXELS * 10);
   }
 });
+
+it.each(['shadow', 'after'])(
+  'paints a view the quick way leaves alone (%s) the general way',
+  async (name) => {
+    expect(await page.evaluate((n) => window.markers.paintOther(n), name)).toEqual({
+      direct: false,
+      middle: [0x1a, 0x40, 0xf2, 255],
+    });
+  },
+);

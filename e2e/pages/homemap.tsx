@@ -22,6 +22,7 @@ import { QVMapService } from '../../src/controllers/services/qv_map_service';
 import { LocationProvider } from '../../src/controllers/services/providers/LocationProvider';
 import { MapController } from '../../src/controllers/map/map_controller';
 import { CancelableOperation } from '../../src/controllers/map/cancelable_operation';
+import { RENDER_WAIT_MS } from '../../src/controllers/map/map_images';
 import { MapView } from '../../src/pages/home/map/map_view';
 import {
   MARKER_CANVAS,
@@ -189,6 +190,20 @@ async function paintMarker(runs: number): Promise<number> {
 }
 
 /**
+ * `count` member markers painted side by side as the map paints them, each after the usual wait:
+ * the milliseconds a marker adds to the wait ((all of them less the wait) / count).
+ */
+async function paintMarkers(count: number): Promise<number> {
+  const t0 = performance.now();
+  await Promise.all(
+    Array.from({ length: count }, (_, i) =>
+      platform.offscreen.render(markerView(i), MARKER_CANVAS, RENDER_WAIT_MS),
+    ),
+  );
+  return (performance.now() - t0 - RENDER_WAIT_MS) / count;
+}
+
+/**
  * The baseline of a marker: one canvas drawing of a picture (the marker's pin, decoded beforehand)
  * and a text, read back as pixels; the median of `runs`.
  */
@@ -248,6 +263,7 @@ Object.assign(window, {
     poll,
     redrawZones,
     paintMarker,
+    paintMarkers,
     canvasBaseline,
     writes,
     onMemoryMap,

@@ -1,9 +1,11 @@
 // Test page for the home map's pictures on their own: member and own markers, a tag badge and the
 // heading picture, each painted off the screen by the browser renderer exactly as the map paints
-// them (the same views, sizes and wait), and handed to the test as RGBA pixels in base64.
+// them (the same views, sizes and wait), and handed to the test as RGBA pixels in base64 with the
+// way the renderer took.
 import type { ReactElement } from 'react';
 import { platform, setDefaultPlatform } from '../../src/platform';
 import { webPlatform } from '../../src/platform/web';
+import type { WebOffscreenRenderer } from '../../src/platform/offscreen/web';
 import { BEARING_IMAGE_SIZE, TAG_IMAGE_SIZE } from '../../src/controllers/map/map_setup';
 import { RENDER_WAIT_MS } from '../../src/controllers/map/map_images';
 import { MARKER_CANVAS, markerView } from '../../src/pages/home/map/point_marker_view';
@@ -47,14 +49,41 @@ const PICTURES: Record<string, () => Picture> = {
   bearing: () => ({ view: <BearingImageView />, width: BEARING_IMAGE_SIZE, height: BEARING_IMAGE_SIZE }),
 };
 
-/** Paints one picture as the map does: its size and its pixels in base64. */
-async function paint(name: string): Promise<{ width: number; height: number; data: string }> {
+/**
+ * Paints one picture as the map does: its size, its pixels in base64 and whether the browser
+ * renderer painted it straight onto a canvas.
+ */
+async function paint(
+  name: string,
+): Promise<{ width: number; height: number; data: string; direct: boolean }> {
   const { view, width, height } = PICTURES[name]();
-  const image = await platform.offscreen.render(view, { width, height }, RENDER_WAIT_MS);
+  const renderer = platform.offscreen as WebOffscreenRenderer;
+  const before = renderer.painted.direct;
+  const image = await renderer.render(view, { width, height }, RENDER_WAIT_MS);
+  const direct = renderer.painted.direct > before;
   let text = '';
   for (let i = 0; i < image.data.length; i += 0x8000)
     text += String.fromCharCode(...image.data.subarray(i, i + 0x8000));
-  return { width: image.width, height: image.height, data: btoa(text) };
+  return { width: image.width, height: image.height, data: btoa(text), direct };
 }
 
-Object.assign(window, { markers: { names: Object.keys(PICTURES), paint } });
+/** Views the quick way does not paint: a box with a shadow, a box with a pseudo-element. */
+const OTHERS: Record<string, ReactElement> = {
+  shadow: <div style={{ width: 40, height: 40, background: '#1A40F2', boxShadow: '0 0 4px #000' }} />,
+  after: <div className="test-after" style={{ width: 40, height: 40, background: '#1A40F2' }} />,
+};
+const sheet = document.createElement('style');
+sheet.textContent =
+  ".test-after::after { content: ''; display: block; width: 4px; height: 4px; background: red; }";
+document.head.appendChild(sheet);
+
+/** One of the views above, painted: whether it went the quick way, and the colour in its middle. */
+async function paintOther(name: string): Promise<{ direct: boolean; middle: number[] }> {
+  const renderer = platform.offscreen as WebOffscreenRenderer;
+  const before = renderer.painted.direct;
+  const image = await renderer.render(OTHERS[name], { width: 60, height: 60 }, 0);
+  const i = (30 * 60 + 30) * 4;
+  return { direct: renderer.painted.direct > before, middle: [...image.data.subarray(i, i + 4)] };
+}
+
+Object.assign(window, { markers: { names: Object.keys(PICTURES), paint, paintOther } });

@@ -18,6 +18,8 @@ import type { CancelableOperation } from './cancelable_operation';
 import * as setup from './map_setup';
 import * as members from './map_members';
 import * as places from './map_places';
+import { RENDER_WAIT_MS } from './map_images';
+import { PictureBatch } from './picture_batch';
 
 /** What the map view builds the map with. */
 export class MapState {
@@ -57,6 +59,8 @@ export class MapController extends Controller {
   outerPlaceZone: CancelableOperation | undefined = undefined;
   memberIdsWatcher: Watcher;
   positionsWatcher: Watcher;
+  /** the member markers painted side by side, added to the map together */
+  readonly markerBatch = new PictureBatch(RENDER_WAIT_MS);
   /** each member's marker picture in the map's style: what it shows, when painted, its painting */
   readonly memberMarkers = new Map<string, { key: string; at: number; done: Promise<void> }>();
   /** the member ids the poll saw last */

@@ -70,6 +70,7 @@ export function stopMemberPoll(c: MapController): void {
   c.pollRequest?.cancel();
   c.memberLayer?.cancel();
   c.memberImages?.cancel();
+  c.markerBatch.stop();
 }
 
 /** One poll: drops the positions of people no longer in the group, asks for the others', re-arms. */
@@ -146,7 +147,8 @@ export async function memberLocation(c: MapController, op?: CancelableOperation)
  * content is awaited rather than begun again. A painting runs to its end even when its round is
  * replaced, and is added unless newer content for that member has been asked for meanwhile: in a
  * large group painting every marker takes longer than one poll, and with each poll starting them
- * all over again no marker would ever reach the map.
+ * all over again no marker would ever reach the map. Markers painted side by side are added
+ * together (`markerBatch`), each map frame being dearer the more markers it holds.
  */
 export async function createMemberPoint(
   c: MapController,
@@ -170,8 +172,14 @@ export async function createMemberPoint(
   const entry = { key, at: now, done: Promise.resolve() };
   const current = () => c.memberMarkers.get(userId) === entry;
   entry.done = (async () => {
-    const image = await renderImage(view, MARKER_CANVAS.width, MARKER_CANVAS.height);
-    if (current()) await map.addImage(userId, image, { scale: IMAGE_SCALE, sdf: false });
+    const image = await c.markerBatch.paint(() =>
+      renderImage(view, MARKER_CANVAS.width, MARKER_CANVAS.height),
+    );
+    // added with the markers painted side by side with it, if still the newest for the member
+    if (current())
+      await c.markerBatch.add(async () => {
+        if (current()) await map.addImage(userId, image, { scale: IMAGE_SCALE, sdf: false });
+      });
   })();
   c.memberMarkers.set(userId, entry);
   try {

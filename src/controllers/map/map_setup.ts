@@ -170,12 +170,17 @@ export async function createPoint(
   );
 }
 
-/** The four tag badges, then the heading picture, each rendered and added in turn. */
+/** The four tag badges and the heading picture, rendered side by side, then added in that order. */
 async function addStyleImages(map: MapInstance): Promise<void> {
-  for (const [name, svg] of Object.entries(TAG_PICTURES)) {
-    const image = await renderImage(createElement(TagImageView, { svg }), TAG_IMAGE_SIZE, TAG_IMAGE_SIZE);
-    await map.addImage(name, image, { scale: IMAGE_SCALE, sdf: false });
-  }
-  const bearing = await renderImage(createElement(BearingImageView), BEARING_IMAGE_SIZE, BEARING_IMAGE_SIZE);
+  const badges = Object.entries(TAG_PICTURES).map(([name, svg]) =>
+    renderImage(createElement(TagImageView, { svg }), TAG_IMAGE_SIZE, TAG_IMAGE_SIZE).then(
+      (image) => [name, image] as const,
+    ),
+  );
+  const [painted, bearing] = await Promise.all([
+    Promise.all(badges),
+    renderImage(createElement(BearingImageView), BEARING_IMAGE_SIZE, BEARING_IMAGE_SIZE),
+  ]);
+  for (const [name, image] of painted) await map.addImage(name, image, { scale: IMAGE_SCALE, sdf: false });
   await map.addImage('bearing', bearing, { scale: 1, sdf: false });
 }

@@ -79,6 +79,7 @@ class MaplibreMap implements MapInstance {
   private readonly data = new Map<string, GeoJsonData>();
   /** images a layer asked for before the app added them: an empty picture stands in for each */
   private readonly placeholders = new Set<string>();
+  private relayoutFrame: number | undefined;
   private gestureInProgress = false;
   private managers = 0;
   private readonly moves = new Listeners<MoveEvent>();
@@ -231,9 +232,23 @@ class MaplibreMap implements MapInstance {
     if (old) this.relayout();
   }
 
+  /**
+   * Lays the sources out again at the next frame: pictures arriving one after another (a group's
+   * markers) are laid out together, not each with all the sources again.
+   */
   private relayout(): void {
-    for (const [id, data] of this.data)
-      this.map.getSource<maplibregl.GeoJSONSource>(id)?.setData(toLibraryData(data));
+    if (this.relayoutFrame !== undefined) return;
+    this.relayoutFrame = requestAnimationFrame(() => {
+      this.relayoutFrame = undefined;
+      for (const [id, data] of this.data)
+        this.map.getSource<maplibregl.GeoJSONSource>(id)?.setData(toLibraryData(data));
+    });
+  }
+
+  /** Cancels the pending layout; the map is going away. */
+  stop(): void {
+    if (this.relayoutFrame !== undefined) cancelAnimationFrame(this.relayoutFrame);
+    this.relayoutFrame = undefined;
   }
 
   async hasImage(id: string): Promise<boolean> {
@@ -423,5 +438,10 @@ export function createLibraryMap(
   if (events.onCameraChange) map.on('move', () => events.onCameraChange!(instance.camera()));
   map.once('load', () => events.onLoaded?.());
   events.onCreated(instance);
-  return { destroy: () => map.remove() };
+  return {
+    destroy: () => {
+      instance.stop();
+      map.remove();
+    },
+  };
 }

@@ -14,7 +14,8 @@ export interface PixelSize {
 export interface OffscreenRenderer {
   /**
    * Renders a view in a box of exactly `size`, waits `waitMs` (so that pictures inside can load),
-   * renders it again and paints it: RGBA pixels, row by row from the top-left corner.
+   * renders it again and paints it: RGBA pixels, row by row from the top-left corner. A wait of 0
+   * paints the first rendering.
    */
   render(view: ReactNode, size: PixelSize, waitMs: number): Promise<RgbaImage>;
 }

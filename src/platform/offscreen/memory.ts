@@ -16,7 +16,9 @@ export class MemoryOffscreenRenderer implements OffscreenRenderer {
     await new Promise((resolve) => setTimeout(resolve, waitMs));
     this.faults.check('render');
     const data = new Uint8Array(size.width * size.height * 4);
-    for (let i = 0; i < data.length; i += 4) data.set(this.fill, i);
+    // the first pixel, then what is filled so far copied after itself until the image is full
+    data.set(this.fill, 0);
+    for (let n = 4; n < data.length; n *= 2) data.copyWithin(n, 0, Math.min(n, data.length - n));
     return { width: size.width, height: size.height, data };
   }
 }
