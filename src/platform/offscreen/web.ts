@@ -80,21 +80,24 @@ export class WebOffscreenRenderer implements OffscreenRenderer {
     if (!slot) {
       const host = document.createElement('div');
       host.setAttribute('aria-hidden', 'true');
-      document.body.appendChild(host);
       slot = { host, root: createRoot(host) };
     }
     slot.host.style.cssText = `position:fixed;left:-${width + 10000}px;top:0;width:${width}px;height:${height}px;overflow:hidden;pointer-events:none;contain:strict`;
+    document.body.appendChild(slot.host);
     return slot;
   }
 
-  /** Empties a box and keeps it for the next picture, or removes it when enough are kept. */
+  /**
+   * Empties a box and keeps it, out of the document, for the next picture (or forgets it when enough
+   * are kept): an idle box costs the page nothing.
+   */
   private give(slot: Slot): void {
-    if (this.idle.length < SLOTS_KEPT && slot.host.isConnected) {
+    if (this.idle.length < SLOTS_KEPT) {
       flushSync(() => slot.root.render(null));
       this.idle.push(slot);
     } else {
       slot.root.unmount();
-      slot.host.remove();
     }
+    slot.host.remove();
   }
 }
