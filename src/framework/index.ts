@@ -14,6 +14,7 @@ export {
   type NavOptions,
 } from './navigator';
 export { Nav, type BackGuard, type NestedRoutes } from './nav';
+export { lazyScreen, ScreenPage, type LazyScreen, type LoadedScreen } from './screens';
 export { modals, type ModalEntry } from './modals';
 export { overlays, type OverlayEntry } from './overlays';
 export {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Bindings } from './controller';
+import type { LazyScreen } from './screens';
 import { Get, type Registry } from './registry';
 import { RxList } from './observable';
 
@@ -22,6 +23,11 @@ export interface RouteDef {
   page: () => ReactNode;
   binding?: Bindings;
   bindings?: Bindings[];
+  /**
+   * A screen whose code loads on first use (`lazyScreen`): once loaded, its bindings run when the
+   * route is pushed, as `binding` does; before that, when its page has loaded (`page` shows it).
+   */
+  screen?: LazyScreen;
   transition?: Transition;
   transitionDuration?: number;
   /** pages kept transparent so the page below shows through */
@@ -52,10 +58,22 @@ export interface RouteEntry {
   readonly navigatorId?: number;
   /** completes with the result the page was popped with (undefined when removed otherwise) */
   readonly popped: Promise<unknown>;
+  /** true once the page has left its navigator's stack */
+  readonly closed: boolean;
+  /** true once the bindings of the route's screen have run (at the push, or when it loaded) */
+  readonly screenBound: boolean;
+  /**
+   * Runs the bindings of the route's screen for this page, once, as its navigator runs a route's
+   * bindings at a push; nothing once the page has left the stack. (Called by the screen's page when
+   * its code has loaded.)
+   */
+  bindScreen(bindings: readonly Bindings[]): void;
 }
 
 interface LiveEntry extends RouteEntry {
   complete: (v: unknown) => void;
+  closed: boolean;
+  screenBound: boolean;
 }
 
 export interface NavOptions {
@@ -147,7 +165,7 @@ export class Navigator {
     const { path, parameters } = parseRouteName(name);
     let complete!: (v: unknown) => void;
     const popped = new Promise<unknown>((res) => (complete = res));
-    return {
+    const entry: LiveEntry = {
       key: `r${++seq}`,
       name,
       path,
@@ -157,23 +175,40 @@ export class Navigator {
       navigatorId: this.id,
       popped,
       complete,
+      closed: false,
+      screenBound: false,
+      bindScreen: (bindings) => {
+        if (entry.closed || entry.screenBound) return;
+        entry.screenBound = true;
+        this.runBindings(entry, bindings);
+      },
     };
+    return entry;
+  }
+
+  /** Runs bindings with the registrations scoped to the entry and its arguments in force. */
+  private runBindings(entry: LiveEntry, bindings: readonly (Bindings | undefined)[]): void {
+    const before = this.building;
+    this.building = entry;
+    try {
+      this.registry.withScope(entry.key, () => {
+        for (const b of bindings) b?.dependencies();
+      });
+    } finally {
+      this.building = before;
+    }
   }
 
   private bind(entry: LiveEntry, leaving: LiveEntry[]): void {
     for (const l of leaving) this.registry.markDirty(l.key);
-    this.building = entry;
-    try {
-      this.registry.withScope(entry.key, () => {
-        entry.def.binding?.dependencies();
-        for (const b of entry.def.bindings ?? []) b.dependencies();
-      });
-    } finally {
-      this.building = undefined;
-    }
+    // a screen whose code has loaded is bound now, like any route; one still to load, by its page
+    const screen = entry.def.screen?.loaded;
+    if (screen) entry.screenBound = true;
+    this.runBindings(entry, [entry.def.binding, ...(entry.def.bindings ?? []), ...(screen?.bindings ?? [])]);
   }
 
   private dispose(entry: LiveEntry, result?: unknown): void {
+    entry.closed = true;
     this.registry.deleteScope(entry.key);
     entry.complete(result);
   }

@@ -1,15 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { Get, Nav, type RouteGenerator } from '../framework';
+import { Get, Nav, type RouteDef, type RouteGenerator } from '../framework';
 import { QVPages } from './qv_pages';
 import { ZoneTargetBindings } from '../controllers/place/zone/target/zone_target_bindings';
 import { ZoneTargetNotificationBindings } from '../controllers/place/zone/target/notification/zone_target_notification_bindings';
 
+// the pushes below run a route's bindings at once, as they do for a screen whose code has loaded
+beforeAll(() => QVPages.loadScreens());
 afterEach(() => {
   vi.restoreAllMocks();
   Nav.reset();
   Get.reset();
 });
+
+/** A generated route's bindings class (its loaded screen's). */
+const bindingOf = (def: RouteDef | undefined | null) => def?.screen?.loaded?.bindings[0];
 
 const G = QVPages;
 // [generator name, route, view, bindings class name, carries its settings]
@@ -96,7 +101,7 @@ const ROUTES: [string, string, string, string, boolean][] = [
 const GENERATORS = [...new Set(ROUTES.map((r) => r[0]))];
 const gen = (name: string) => (G as unknown as Record<string, RouteGenerator>)[name];
 const viewOf = (g: string, name: string) =>
-  ((gen(g)({ name })!.page() as ReactElement).props as { view: string }).view;
+  ((gen(g)({ name })!.screen!.loaded!.page() as ReactElement).props as { view: string }).view;
 
 describe('route generators', () => {
   it('are ten', () => expect(GENERATORS).toHaveLength(10));
@@ -106,7 +111,7 @@ describe('route generators', () => {
     const def = gen(g)(settings)!;
     expect(def.name).toBe(name);
     expect(viewOf(g, name)).toBe(view);
-    expect(def.binding?.constructor.name).toBe(bindings);
+    expect(bindingOf(def)?.constructor.name).toBe(bindings);
     expect(def.transition).toBe('cupertino');
     expect(def.transitionDuration).toBe(300);
     expect(def.settings).toBe(carries ? settings : undefined);
@@ -135,11 +140,11 @@ describe('route generators', () => {
     expect(G.onGenerateMeRoute({ name: undefined as unknown as string })).toBeNull();
   });
 
-  it('makes a new route with new bindings on every call', () => {
+  it('makes a new route on every call, with the screen of its name', () => {
     const a = G.onGenerateMeRoute({ name: '/me' })!;
     const b = G.onGenerateMeRoute({ name: '/me' })!;
     expect(a).not.toBe(b);
-    expect(a.binding).not.toBe(b.binding);
+    expect(a.screen).toBe(b.screen);
   });
 });
 
@@ -189,9 +194,10 @@ describe('opening the nested navigators', () => {
     Nav.setRoutes([], G.nestedRoutes);
     const nav = Nav.openNested(id, initial);
     expect(nav.stack.value.map((e) => e.name)).toEqual(pages);
-    expect(nav.stack.value.map((e) => e.def.binding?.constructor)).toEqual(
-      pages.map((p) => gen(g)({ name: p })!.binding?.constructor),
+    expect(nav.stack.value.map((e) => bindingOf(e.def)?.constructor)).toEqual(
+      pages.map((p) => bindingOf(gen(g)({ name: p }))?.constructor),
     );
+    expect(nav.stack.value.every((e) => e.screenBound)).toBe(true);
   });
 
   it('builds the watched-members page before the schedule editor of navigator 8', () => {

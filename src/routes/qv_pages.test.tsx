@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { Controller, Get, Nav, Service, type Bindings, type Transition } from '../framework';
+import { Controller, Get, Nav, Service, type Bindings, type RouteDef, type Transition } from '../framework';
 import { QVPages } from './qv_pages';
+import tableSource from './qv_pages.tsx?raw';
 import { SplashBindgs } from '../controllers/splash/splash_bindgs';
 import { GuideBindings } from '../controllers/guide/guide_bindings';
 import { LoginBindings } from '../controllers/login/login_bindings';
@@ -23,11 +24,16 @@ import { LocationAllowBindings } from '../controllers/permission_guidance/locati
 import { LocationAlwaysBindings } from '../controllers/permission_guidance/location_always_bindings';
 import { AllowNotificationBindings } from '../controllers/permission_guidance/allow_notification_bindings';
 
+// the pushes below run a route's bindings at once, as they do for a screen whose code has loaded
+beforeAll(() => QVPages.loadScreens());
 afterEach(() => {
   vi.restoreAllMocks();
   Nav.reset();
   Get.reset();
 });
+
+/** A route's bindings: its own, or its loaded screen's. */
+const bindingsOf = (def: RouteDef) => (def.binding ? [def.binding] : (def.screen?.loaded?.bindings ?? []));
 
 type B = (new () => Bindings) | undefined;
 const FADE: Transition = 'fadeIn';
@@ -93,6 +99,23 @@ function start(): void {
 const names = () => Nav.root.stack.value.map((e) => e.name);
 
 describe('the route table', () => {
+  it('carries in the first script only the screens of the splash and the sign-in page', () => {
+    const screens = [...tableSource.matchAll(/from '\.\.\/(pages|controllers)\/([^']+)'/g)].map((m) => m[2]);
+    expect(screens.every((path) => /^(splash|login)\//.test(path))).toBe(true);
+    // every other route's screen sits in an area module, loaded when first used
+    const lazy = QVPages.routes.filter((r) => r.screen).map((r) => r.name);
+    expect(lazy).toEqual(TABLE.map((t) => t[0]).filter((n) => n !== '/splash' && n !== '/login'));
+  });
+
+  it('names in its area modules only routes of its navigators, each once', () => {
+    const areas = import.meta.glob<{ default: Record<string, unknown> }>('./screens/*.tsx', { eager: true });
+    const names = Object.values(areas).flatMap((m) => Object.keys(m.default));
+    expect(new Set(names).size).toBe(names.length);
+    const known = (name: string) =>
+      QVPages.routes.some((r) => r.name === name) || QVPages.nestedRoutes.some((n) => n.generator({ name }));
+    expect(names.filter((n) => !known(n))).toEqual([]);
+  });
+
   it('holds the 22 routes in order and is built once', () => {
     expect(QVPages.routes.map((r) => r.name)).toEqual(TABLE.map((t) => t[0]));
     expect(QVPages.routes).toBe(QVPages.routes);
@@ -103,8 +126,9 @@ describe('the route table', () => {
     const def = Nav.root.resolve(name)!;
     expect(def.transition).toBe(transition);
     expect(def.transitionDuration).toBe(300);
-    if (bindings) expect(def.binding).toBeInstanceOf(bindings);
-    else expect(def.binding).toBeUndefined();
+    const own = bindingsOf(def);
+    if (bindings) expect(own).toEqual([expect.any(bindings)]);
+    else expect(own).toEqual([]);
     if (BUILT.includes(name)) return; // a built screen; its own tests render it
     render(<>{def.page()}</>);
     expect(screen.getByText(name).getAttribute('data-view')).toBe(view);

@@ -1,7 +1,13 @@
-import type { ReactNode } from 'react';
+// The app's routes: the root navigator's table and the nested navigators' route generators, each
+// declared once under its navigator's id. Only the sign-in check's first routes (the splash and the
+// sign-in page) are part of the app's first script; every other route's screen (its bindings and its
+// page) sits in its area's module under ./screens/, loaded when one of the area's routes is first
+// opened. A new screen goes into its area's module; a new area gets a module and an `area(...)` line.
 import {
   Get,
-  type Bindings,
+  lazyScreen,
+  ScreenPage,
+  type LazyScreen,
   type NestedRoutes,
   type RouteDef,
   type RouteSettings,
@@ -9,84 +15,13 @@ import {
 } from '../framework';
 import { NavigatorIds } from './navigator_ids';
 import { RoutePlaceholder } from './route_placeholder';
+import type { ScreenSpec, ScreenTable } from './screen_table';
+import { SplashBindgs } from '../controllers/splash/splash_bindgs';
 import { SplashController } from '../controllers/splash/splash_controller';
 import { SplashView } from '../pages/splash/splash_view';
+import { LoginBindings } from '../controllers/login/login_bindings';
 import { LoginController } from '../controllers/login/login_controller';
 import { LoginView } from '../pages/login/login_view';
-import { RegisterController } from '../controllers/register/register_controller';
-import { RegisterView } from '../pages/register/register_view';
-import { RegisterGroupController } from '../controllers/register/group/register_group_controller';
-import { RegisterGroupView } from '../pages/register/group/register_group_view';
-import { RegisterPlaceController } from '../controllers/register/place/register_place_controller';
-import { RegisterPlaceView } from '../pages/register/place/register_place_view';
-import { RegisterAlertController } from '../controllers/register/alert/register_alert_controller';
-import { RegisterAlertView } from '../pages/register/alert/register_alert_view';
-import { RegisterHistoryController } from '../controllers/register/history/register_history_controller';
-import { RegisterHistoryView } from '../pages/register/history/register_history_view';
-import { RegisterBatteryVew } from '../pages/register/battery/register_battery_vew';
-import { RegisterDataVew } from '../pages/register/data/register_data_vew';
-import { QVApplicationController } from '../core/qv_application_controller';
-import { WelcomeView } from '../pages/welcome/welcome_view';
-import { MainPrivacySecurityController } from '../controllers/privacy_security/main_privacy_security_controller';
-import { MainPrivacySecurityView } from '../pages/privacy_security/main_privacy_security_view';
-import { SplashBindgs } from '../controllers/splash/splash_bindgs';
-import { GuideBindings } from '../controllers/guide/guide_bindings';
-import { LoginBindings } from '../controllers/login/login_bindings';
-import { RegisterBindings } from '../controllers/register/register_bindings';
-import { RegisterGroupBindings } from '../controllers/register/group/register_group_bindings';
-import { RegisterPlaceBindings } from '../controllers/register/place/register_place_bindings';
-import { RegisterAlertBindings } from '../controllers/register/alert/register_alert_bindings';
-import { RegisterHistoryBindings } from '../controllers/register/history/register_history_bindings';
-import { WelcomeBindings } from '../controllers/welcome/welcome_bindings';
-import { PermissionBindings } from '../controllers/permission/permission_bindings';
-import { PermissionController } from '../controllers/permission/permission_controller';
-import { PermissionView } from '../pages/permission/permission_view';
-import { HomeBindings } from '../controllers/home/home_bindings';
-import { HomeView } from '../pages/home/home_view';
-import { GroupCreateBindings } from '../controllers/group/create/group_create_bindings';
-import { GroupJoinBindings } from '../controllers/group/join/group_join_bindings';
-import { GroupShareBindings } from '../controllers/group/share/group_share_bindings';
-import { GroupCreateController } from '../controllers/group/create/group_create_controller';
-import { GroupCreateView } from '../pages/group/create/group_create_view';
-import { GroupJoinController } from '../controllers/group/join/group_join_controller';
-import { GroupJoinView } from '../pages/group/join/group_join_view';
-import { GroupShareController } from '../controllers/group/share/group_share_controller';
-import { GroupShareView } from '../pages/group/share/group_share_view';
-import { HistoryBindings } from '../controllers/history/history_bindings';
-import { MainPrivacySecurityBindings } from '../controllers/privacy_security/main_privacy_security_bindings';
-import { LocationAllowBindings } from '../controllers/permission_guidance/location_allow_bindings';
-import { LocationAlwaysBindings } from '../controllers/permission_guidance/location_always_bindings';
-import { AllowNotificationBindings } from '../controllers/permission_guidance/allow_notification_bindings';
-import { GroupManageBindings } from '../controllers/group/manage/group_manage_bindings';
-import { GroupManageDetailBindings } from '../controllers/group/manage/detail/group_manage_detail_bindings';
-import { GroupMemberBindings } from '../controllers/group/manage/member/group_member_bindings';
-import { LocationBindings } from '../controllers/place/location/location_bindings';
-import { TagBindings } from '../controllers/place/tag/tag_bindings';
-import { MeBindings } from '../controllers/me/me_bindings';
-import { MeNavigationBindings } from '../controllers/me/navigation/me_navigation_bindings';
-import { MyAccountBindings } from '../controllers/me/my_account/my_account_bindings';
-import { ProfilePictureBindings } from '../controllers/me/profile_picture/profile_picture_bindings';
-import { MySorvelBindings } from '../controllers/me/my_sorvel/my_sorvel_bindings';
-import { SorvelSettingBindings } from '../controllers/me/sorvel_setting/sorvel_setting_bindings';
-import { LanguageSettingBindings } from '../controllers/me/language_setting/language_setting_bindings';
-import { PrivcacySecurityBindings } from '../controllers/me/privacy_security/privcacy_security_bindings';
-import { PrivacySecurityContentBindings } from '../controllers/me/privacy_security/content/privacy_security_content_bindings';
-import { AboutBindings } from '../controllers/me/about/about_bindings';
-import { SupportBindings } from '../controllers/me/support/support_bindings';
-import { ZoneModeBindings } from '../controllers/zone/mode/zone_mode_bindings';
-import { ZoneSizeBindings } from '../controllers/zone/size/zone_size_bindings';
-import { ZoneNotificationTargetBindings } from '../controllers/zone/notification/target/zone_notification_target_bindings';
-import { ZoneNotificationBindings } from '../controllers/zone/notification/zone_notification_bindings';
-import { ZoneNotificationReceiverBindings } from '../controllers/zone/notification/receiver/zone_notification_receiver_bindings';
-import { PlaceEditBindings } from '../controllers/place/edit/place_edit_bindings';
-import { PlaceZoneEditBindings } from '../controllers/place/zone/edit/place_zone_edit_bindings';
-import { ZoneEditBindings } from '../controllers/zone/edit/zone_edit_bindings';
-import { LocationEditBindings } from '../controllers/place/location/edit/location_edit_bindings';
-import { TagEditBindings } from '../controllers/place/tag/edit/tag_edit_bindings';
-import { ZoneTargetBindings } from '../controllers/place/zone/target/zone_target_bindings';
-import { ZoneTargetNotificationBindings } from '../controllers/place/zone/target/notification/zone_target_notification_bindings';
-import { ZoneReceiverBindings } from '../controllers/place/zone/receiver/zone_receiver_bindings';
-import { ZoneEditSizeBindings } from '../controllers/zone/edit/size/zone_edit_size_bindings';
 
 /** The three ways a page comes in. */
 const FADE_IN: Transition = 'fadeIn';
@@ -96,29 +31,88 @@ const SIDE_SLIDE: Transition = 'cupertino';
 const BOTTOM_SLIDE: Transition = 'downToUp';
 const TRANSITION_MS = 300;
 
-type BindingsClass = new () => Bindings;
+/** An area's screen module, loaded on first use. */
+type AreaModule = () => Promise<{ default: ScreenTable }>;
 
-/** One page: its route name, the view it shows, its bindings and, in a nested navigator, whether the
- * generated route carries its settings. */
-interface PageSpec {
+/**
+ * One page: its route name, the view it shows, how it comes in and, in a nested navigator, whether
+ * the generated route carries its settings; its screen is in its area's module, or (the first
+ * routes only) given here.
+ */
+interface PageSpec extends ScreenSpec {
   name: string;
   view: string;
-  bindings?: BindingsClass;
   transition?: Transition;
   /** false: the generated route has no settings (and so no name) */
   carriesSettings?: boolean;
-  /** the screen's page, its controller looked up by type; a placeholder until the screen is built */
-  build?: () => ReactNode;
+  /** the module of screens the route's screen is in */
+  area?: Area;
 }
 
 // Until a screen is built its route shows a page naming the route; each screen replaces its builder.
 const placeholder = (p: PageSpec) => () => <RoutePlaceholder route={p.name} view={p.view} />;
 
+/** An area's routes' screens, each loaded (with the whole module) when first needed. */
+class Area {
+  private table: Promise<ScreenTable> | undefined;
+  private readonly screens = new Map<string, LazyScreen>();
+
+  constructor(private readonly load: AreaModule) {}
+
+  /** The lazy screen of one of the area's routes. */
+  screenOf(p: PageSpec): LazyScreen {
+    let screen = this.screens.get(p.name);
+    if (!screen) {
+      screen = lazyScreen(async () => {
+        const spec = (await this.module())[p.name];
+        if (!spec) throw new Error(`the screens of route "${p.name}" have no entry for it`);
+        return { bindings: spec.bindings ? [new spec.bindings()] : [], page: spec.build ?? placeholder(p) };
+      });
+      this.screens.set(p.name, screen);
+    }
+    return screen;
+  }
+
+  private module(): Promise<ScreenTable> {
+    // a failed load is tried again at the next use
+    this.table ??= this.load().then(
+      (m) => m.default,
+      (e: unknown) => {
+        this.table = undefined;
+        throw e;
+      },
+    );
+    return this.table;
+  }
+}
+
+const area = (load: AreaModule) => new Area(load);
+const REGISTER = area(() => import('./screens/register'));
+const WELCOME = area(() => import('./screens/welcome'));
+const GUIDE = area(() => import('./screens/guide'));
+const PERMISSION = area(() => import('./screens/permission'));
+const HOME = area(() => import('./screens/home'));
+const GROUP = area(() => import('./screens/group'));
+const PLACE = area(() => import('./screens/place'));
+const ZONE = area(() => import('./screens/zone'));
+const HISTORY = area(() => import('./screens/history'));
+const PRIVACY_SECURITY = area(() => import('./screens/privacy_security'));
+const PERMISSION_GUIDANCE = area(() => import('./screens/permission_guidance'));
+const ME_AREA = area(() => import('./screens/me'));
+
+/** The page, bindings and screen of a route: its area's lazy screen, or the screen given with it. */
+function screenParts(p: PageSpec): Pick<RouteDef, 'page' | 'binding' | 'screen'> {
+  if (p.area) {
+    const screen = p.area.screenOf(p);
+    return { page: () => <ScreenPage screen={screen} />, screen };
+  }
+  return { page: p.build ?? placeholder(p), binding: p.bindings ? new p.bindings() : undefined };
+}
+
 function rootPage(p: PageSpec): RouteDef {
   return {
     name: p.name,
-    page: p.build ?? placeholder(p),
-    binding: p.bindings ? new p.bindings() : undefined,
+    ...screenParts(p),
     transition: p.transition,
     transitionDuration: TRANSITION_MS,
   };
@@ -132,7 +126,7 @@ const ROOT: PageSpec[] = [
     transition: FADE_IN,
     build: () => <SplashView controller={Get.find(SplashController)} />,
   },
-  { name: '/guide', view: 'GuideView', bindings: GuideBindings, transition: SIDE_SLIDE },
+  { name: '/guide', view: 'GuideView', transition: SIDE_SLIDE, area: GUIDE },
   {
     name: '/login',
     view: 'LoginView',
@@ -140,121 +134,34 @@ const ROOT: PageSpec[] = [
     transition: SIDE_SLIDE,
     build: () => <LoginView controller={Get.find(LoginController)} />,
   },
-  {
-    name: '/register',
-    view: 'RegisterView',
-    bindings: RegisterBindings,
-    transition: SIDE_SLIDE,
-    build: () => <RegisterView controller={Get.find(RegisterController)} />,
-  },
-  {
-    name: '/register/group',
-    view: 'RegisterGroupView',
-    bindings: RegisterGroupBindings,
-    transition: SIDE_SLIDE,
-    build: () => <RegisterGroupView controller={Get.find(RegisterGroupController)} />,
-  },
-  {
-    name: '/register/place',
-    view: 'RegisterPlaceView',
-    bindings: RegisterPlaceBindings,
-    transition: SIDE_SLIDE,
-    build: () => <RegisterPlaceView controller={Get.find(RegisterPlaceController)} />,
-  },
-  {
-    name: '/register/alert',
-    view: 'RegisterAlertView',
-    bindings: RegisterAlertBindings,
-    transition: SIDE_SLIDE,
-    build: () => <RegisterAlertView controller={Get.find(RegisterAlertController)} />,
-  },
-  {
-    name: '/register/history',
-    view: 'RegisterHistoryView',
-    bindings: RegisterHistoryBindings,
-    transition: SIDE_SLIDE,
-    build: () => <RegisterHistoryView controller={Get.find(RegisterHistoryController)} />,
-  },
-  {
-    name: '/register/battery',
-    view: 'RegisterBatteryVew',
-    transition: SIDE_SLIDE,
-    build: () => <RegisterBatteryVew />,
-  },
-  {
-    name: '/register/data',
-    view: 'RegisterDataVew',
-    transition: SIDE_SLIDE,
-    build: () => <RegisterDataVew app={Get.find(QVApplicationController)} />,
-  },
-  {
-    name: '/welcome',
-    view: 'WelcomeView',
-    bindings: WelcomeBindings,
-    transition: SIDE_SLIDE,
-    build: () => <WelcomeView />,
-  },
-  {
-    name: '/permission',
-    view: 'PermissionView',
-    bindings: PermissionBindings,
-    transition: BOTTOM_SLIDE,
-    build: () => <PermissionView controller={Get.find(PermissionController)} />,
-  },
-  {
-    name: '/home',
-    view: 'HomeView',
-    bindings: HomeBindings,
-    transition: FADE_IN,
-    build: () => <HomeView />,
-  },
-  {
-    name: '/group/create',
-    view: 'GroupCreateView',
-    bindings: GroupCreateBindings,
-    transition: FADE_IN,
-    build: () => <GroupCreateView controller={Get.find(GroupCreateController)} />,
-  },
-  {
-    name: '/group/join',
-    view: 'GroupJoinView',
-    bindings: GroupJoinBindings,
-    transition: FADE_IN,
-    build: () => <GroupJoinView controller={Get.find(GroupJoinController)} />,
-  },
-  {
-    name: '/group/Share',
-    view: 'GroupShareView',
-    bindings: GroupShareBindings,
-    transition: FADE_IN,
-    build: () => <GroupShareView controller={Get.find(GroupShareController)} />,
-  },
-  { name: '/place', view: 'PlaceManageView', transition: BOTTOM_SLIDE },
-  { name: '/history', view: 'HistoryView', bindings: HistoryBindings, transition: FADE_IN },
+  { name: '/register', view: 'RegisterView', transition: SIDE_SLIDE, area: REGISTER },
+  { name: '/register/group', view: 'RegisterGroupView', transition: SIDE_SLIDE, area: REGISTER },
+  { name: '/register/place', view: 'RegisterPlaceView', transition: SIDE_SLIDE, area: REGISTER },
+  { name: '/register/alert', view: 'RegisterAlertView', transition: SIDE_SLIDE, area: REGISTER },
+  { name: '/register/history', view: 'RegisterHistoryView', transition: SIDE_SLIDE, area: REGISTER },
+  { name: '/register/battery', view: 'RegisterBatteryVew', transition: SIDE_SLIDE, area: REGISTER },
+  { name: '/register/data', view: 'RegisterDataVew', transition: SIDE_SLIDE, area: REGISTER },
+  { name: '/welcome', view: 'WelcomeView', transition: SIDE_SLIDE, area: WELCOME },
+  { name: '/permission', view: 'PermissionView', transition: BOTTOM_SLIDE, area: PERMISSION },
+  { name: '/home', view: 'HomeView', transition: FADE_IN, area: HOME },
+  { name: '/group/create', view: 'GroupCreateView', transition: FADE_IN, area: GROUP },
+  { name: '/group/join', view: 'GroupJoinView', transition: FADE_IN, area: GROUP },
+  { name: '/group/Share', view: 'GroupShareView', transition: FADE_IN, area: GROUP },
+  { name: '/place', view: 'PlaceManageView', transition: BOTTOM_SLIDE, area: PLACE },
+  { name: '/history', view: 'HistoryView', transition: FADE_IN, area: HISTORY },
   {
     name: '/privacy_security',
     view: 'MainPrivacySecurityView',
-    bindings: MainPrivacySecurityBindings,
     transition: SIDE_SLIDE,
-    build: () => <MainPrivacySecurityView controller={Get.find(MainPrivacySecurityController)} />,
+    area: PRIVACY_SECURITY,
   },
-  {
-    name: '/location/allow',
-    view: 'LocationAllowView',
-    bindings: LocationAllowBindings,
-    transition: FADE_IN,
-  },
-  {
-    name: '/location/always',
-    view: 'LocationAlwaysView',
-    bindings: LocationAlwaysBindings,
-    transition: FADE_IN,
-  },
+  { name: '/location/allow', view: 'LocationAllowView', transition: FADE_IN, area: PERMISSION_GUIDANCE },
+  { name: '/location/always', view: 'LocationAlwaysView', transition: FADE_IN, area: PERMISSION_GUIDANCE },
   {
     name: '/allowNotifications',
     view: 'AllowNotificationView',
-    bindings: AllowNotificationBindings,
     transition: FADE_IN,
+    area: PERMISSION_GUIDANCE,
   },
 ];
 
@@ -270,8 +177,7 @@ function generator(pages: PageSpec[]): (settings: RouteSettings) => RouteDef | n
     if (!p) return null;
     return {
       name: p.name,
-      page: p.build ?? placeholder(p),
-      binding: p.bindings ? new p.bindings() : undefined,
+      ...screenParts(p),
       transition: SIDE_SLIDE,
       transitionDuration: TRANSITION_MS,
       settings: p.carriesSettings === false ? undefined : settings,
@@ -280,104 +186,71 @@ function generator(pages: PageSpec[]): (settings: RouteSettings) => RouteDef | n
 }
 
 const GROUP_MANAGE: PageSpec[] = [
-  { name: '/group/manage', view: 'GroupManageView', bindings: GroupManageBindings },
-  { name: '/group/manage/detial', view: 'GroupManageDetailView', bindings: GroupManageDetailBindings },
-  { name: '/group/manage/detial/member', view: 'GroupMemberDetailView', bindings: GroupMemberBindings },
+  { name: '/group/manage', view: 'GroupManageView', area: GROUP },
+  { name: '/group/manage/detial', view: 'GroupManageDetailView', area: GROUP },
+  { name: '/group/manage/detial/member', view: 'GroupMemberDetailView', area: GROUP },
 ];
 const PLACE_TAG: PageSpec[] = [
-  { name: '/location', view: 'LocationView', bindings: LocationBindings },
-  { name: '/tag', view: 'TagView', bindings: TagBindings },
+  { name: '/location', view: 'LocationView', area: PLACE },
+  { name: '/tag', view: 'TagView', area: PLACE },
 ];
 const ME: PageSpec[] = [
-  { name: '/me', view: 'MeView', bindings: MeBindings, carriesSettings: false },
-  {
-    name: '/me_navigation',
-    view: 'MeNavigationView',
-    bindings: MeNavigationBindings,
-    carriesSettings: false,
-  },
-  { name: '/me_navigation/account', view: 'MyAccountView', bindings: MyAccountBindings },
-  {
-    name: '/me_navigation/account/profile_picture',
-    view: 'ProfilePictureView',
-    bindings: ProfilePictureBindings,
-  },
-  {
-    name: '/me_navigation/my_sorvel',
-    view: 'MySorvelView',
-    bindings: MySorvelBindings,
-    carriesSettings: false,
-  },
+  { name: '/me', view: 'MeView', carriesSettings: false, area: ME_AREA },
+  { name: '/me_navigation', view: 'MeNavigationView', carriesSettings: false, area: ME_AREA },
+  { name: '/me_navigation/account', view: 'MyAccountView', area: ME_AREA },
+  { name: '/me_navigation/account/profile_picture', view: 'ProfilePictureView', area: ME_AREA },
+  { name: '/me_navigation/my_sorvel', view: 'MySorvelView', carriesSettings: false, area: ME_AREA },
   {
     name: '/me_navigation/sorvel_setting',
     view: 'SorvelSettingView',
-    bindings: SorvelSettingBindings,
     carriesSettings: false,
+    area: ME_AREA,
   },
-  {
-    name: '/me/language',
-    view: 'LanguageSettingView',
-    bindings: LanguageSettingBindings,
-    carriesSettings: false,
-  },
-  {
-    name: '/me/privacy_security',
-    view: 'PrivcacySecurityView',
-    bindings: PrivcacySecurityBindings,
-    carriesSettings: false,
-  },
+  { name: '/me/language', view: 'LanguageSettingView', carriesSettings: false, area: ME_AREA },
+  { name: '/me/privacy_security', view: 'PrivcacySecurityView', carriesSettings: false, area: ME_AREA },
   {
     name: '/me/privacy_security/content',
     view: 'PrivacySecurityContentView',
-    bindings: PrivacySecurityContentBindings,
     carriesSettings: false,
+    area: ME_AREA,
   },
-  {
-    name: '/me_navigation/account/about',
-    view: 'AboutView',
-    bindings: AboutBindings,
-    carriesSettings: false,
-  },
-  {
-    name: '/me_navigation/account/support',
-    view: 'SupportView',
-    bindings: SupportBindings,
-    carriesSettings: false,
-  },
+  { name: '/me_navigation/account/about', view: 'AboutView', carriesSettings: false, area: ME_AREA },
+  { name: '/me_navigation/account/support', view: 'SupportView', carriesSettings: false, area: ME_AREA },
 ];
 const SORVEL: PageSpec[] = [
-  { name: '/zone/mode', view: 'ZoneModeView', bindings: ZoneModeBindings },
-  { name: '/zone/size', view: 'ZoneSizeView', bindings: ZoneSizeBindings },
-  { name: '/zone/target', view: 'ZoneNotificationTargetView', bindings: ZoneNotificationTargetBindings },
-  { name: '/zone/notification', view: 'ZoneNotificationView', bindings: ZoneNotificationBindings },
-  {
-    name: '/zone/receiver',
-    view: 'ZoneNotificationReceiverView',
-    bindings: ZoneNotificationReceiverBindings,
-  },
+  { name: '/zone/mode', view: 'ZoneModeView', area: ZONE },
+  { name: '/zone/size', view: 'ZoneSizeView', area: ZONE },
+  { name: '/zone/target', view: 'ZoneNotificationTargetView', area: ZONE },
+  { name: '/zone/notification', view: 'ZoneNotificationView', area: ZONE },
+  { name: '/zone/receiver', view: 'ZoneNotificationReceiverView', area: ZONE },
 ];
 const PLACE_EDIT: PageSpec[] = [
-  { name: '/place/edit', view: 'PlaceEditView', bindings: PlaceEditBindings },
-  { name: '/place/zone/edit', view: 'PlaceZoneEditView', bindings: PlaceZoneEditBindings },
-  { name: '/zone/edit', view: 'ZoneEditView', bindings: ZoneEditBindings },
+  { name: '/place/edit', view: 'PlaceEditView', area: PLACE },
+  { name: '/place/zone/edit', view: 'PlaceZoneEditView', area: PLACE },
+  { name: '/zone/edit', view: 'ZoneEditView', area: PLACE },
 ];
-const LOCATION_EDIT: PageSpec[] = [
-  { name: '/location/edit', view: 'LocationEditView', bindings: LocationEditBindings },
-];
-const TAG_EDIT: PageSpec[] = [{ name: '/tag/edit', view: 'TagEditView', bindings: TagEditBindings }];
+const LOCATION_EDIT: PageSpec[] = [{ name: '/location/edit', view: 'LocationEditView', area: PLACE }];
+const TAG_EDIT: PageSpec[] = [{ name: '/tag/edit', view: 'TagEditView', area: PLACE }];
 const TARGET_NOTIFICATION: PageSpec[] = [
-  { name: '/place/zone/target/edit', view: 'ZoneTargetView', bindings: ZoneTargetBindings },
-  {
-    name: '/place/zone/target/edit/notication',
-    view: 'ZoneTargetNotificationView',
-    bindings: ZoneTargetNotificationBindings,
-  },
+  { name: '/place/zone/target/edit', view: 'ZoneTargetView', area: PLACE },
+  { name: '/place/zone/target/edit/notication', view: 'ZoneTargetNotificationView', area: PLACE },
 ];
-const RECEIVER: PageSpec[] = [
-  { name: '/place/zone/recevier/edit', view: 'ZoneReceiverView', bindings: ZoneReceiverBindings },
-];
-const SIZE_EDIT: PageSpec[] = [
-  { name: '/zone/edit/size', view: 'ZoneEditSizeView', bindings: ZoneEditSizeBindings },
+const RECEIVER: PageSpec[] = [{ name: '/place/zone/recevier/edit', view: 'ZoneReceiverView', area: PLACE }];
+const SIZE_EDIT: PageSpec[] = [{ name: '/zone/edit/size', view: 'ZoneEditSizeView', area: ZONE }];
+
+/** Every page of every navigator. */
+const ALL_PAGES: readonly PageSpec[] = [
+  ...ROOT,
+  ...GROUP_MANAGE,
+  ...PLACE_TAG,
+  ...ME,
+  ...SORVEL,
+  ...PLACE_EDIT,
+  ...LOCATION_EDIT,
+  ...TAG_EDIT,
+  ...TARGET_NOTIFICATION,
+  ...RECEIVER,
+  ...SIZE_EDIT,
 ];
 
 let routes: RouteDef[] | undefined;
@@ -413,6 +286,11 @@ export class QVPages {
   static readonly onGenerateReceiverEdit = generator(RECEIVER);
   /** Navigator 9: a zone's size. */
   static readonly onGenerateSizeEditRoute = generator(SIZE_EDIT);
+
+  /** Loads every route's screen (tests that navigate without rendering pages start with it). */
+  static async loadScreens(): Promise<void> {
+    await Promise.all(ALL_PAGES.map((p) => p.area?.screenOf(p).load()));
+  }
 
   /** The nested navigators' generators by navigator id, handed to the framework with the root table. */
   static readonly nestedRoutes: readonly NestedRoutes[] = [

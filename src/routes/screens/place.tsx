@@ -1,0 +1,29 @@
+// The place pages: the place list, adding a place (navigator 2), editing a place or a zone
+// (navigator 5), a place's location and tag (navigators 6 and 7), a zone's watched members and
+// receivers (navigators 8 and 9).
+import type { ScreenTable } from '../screen_table';
+import { LocationBindings } from '../../controllers/place/location/location_bindings';
+import { TagBindings } from '../../controllers/place/tag/tag_bindings';
+import { PlaceEditBindings } from '../../controllers/place/edit/place_edit_bindings';
+import { PlaceZoneEditBindings } from '../../controllers/place/zone/edit/place_zone_edit_bindings';
+import { ZoneEditBindings } from '../../controllers/zone/edit/zone_edit_bindings';
+import { LocationEditBindings } from '../../controllers/place/location/edit/location_edit_bindings';
+import { TagEditBindings } from '../../controllers/place/tag/edit/tag_edit_bindings';
+import { ZoneTargetBindings } from '../../controllers/place/zone/target/zone_target_bindings';
+import { ZoneTargetNotificationBindings } from '../../controllers/place/zone/target/notification/zone_target_notification_bindings';
+import { ZoneReceiverBindings } from '../../controllers/place/zone/receiver/zone_receiver_bindings';
+
+const screens: ScreenTable = {
+  '/place': {},
+  '/location': { bindings: LocationBindings },
+  '/tag': { bindings: TagBindings },
+  '/place/edit': { bindings: PlaceEditBindings },
+  '/place/zone/edit': { bindings: PlaceZoneEditBindings },
+  '/zone/edit': { bindings: ZoneEditBindings },
+  '/location/edit': { bindings: LocationEditBindings },
+  '/tag/edit': { bindings: TagEditBindings },
+  '/place/zone/target/edit': { bindings: ZoneTargetBindings },
+  '/place/zone/target/edit/notication': { bindings: ZoneTargetNotificationBindings },
+  '/place/zone/recevier/edit': { bindings: ZoneReceiverBindings },
+};
+export default screens;
