@@ -1,9 +1,9 @@
 // Test page for the translations: a screen of looked-up texts that follows the browser's preferred
-// languages at start and on every "languagechange" event.
+// languages at start and on every "languagechange" event (each language's table loaded when first shown).
 import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../src/resources/translate';
-import { initTranslations } from '../../src/resources/translation_service';
+import { initTranslations, translations } from '../../src/resources/translation_service';
 
 initTranslations(navigator.languages, (listener) => {
   const onChange = () => listener(navigator.languages);
@@ -41,4 +41,5 @@ const Screen = observer(function Screen() {
   );
 });
 
-createRoot(document.getElementById('root')!).render(<Screen />);
+// drawn once the language's table is in, as the app's first screen is
+void translations.whenReady().then(() => createRoot(document.getElementById('root')!).render(<Screen />));

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tr } from './translate';
 import { parseLocale } from './locale';
 import { MemoryDevice } from '../platform/device/memory';
+import { TranslationService } from './translation_catalogue';
+import { loadedCatalogue, TABLE_CODES } from './language_tables';
 import {
-  TranslationService,
   Translations,
   followDeviceLanguage,
   makeLookup,
@@ -22,6 +23,11 @@ describe('the catalogue', () => {
   it('is built afresh on every read', () => {
     const service = new TranslationService();
     expect(service.keys.get('en')).not.toBe(service.keys.get('en'));
+  });
+
+  it('is what the tables loaded one by one make up (the test set-up loads them all)', () => {
+    expect([...TABLE_CODES]).toEqual([...catalogue.keys()]);
+    expect(loadedCatalogue()).toEqual(catalogue);
   });
 });
 
@@ -197,5 +203,31 @@ describe('the device language', () => {
     device.setLocales(['ko-KR']);
     vi.runAllTimers();
     expect(tr('Save')).toBe('保存');
+  });
+});
+
+describe('a language whose table is still to load', () => {
+  it('needs none for English; another is adopted at once, its texts once its table has loaded', async () => {
+    // a fresh set of modules: only English is loaded, as when the app starts
+    vi.resetModules();
+    const fresh = await import('./translation_service');
+    const { tr: freshTr } = await import('./translate');
+    const tables = await import('./language_tables');
+    const t = new fresh.Translations();
+    // English loads nothing: its texts are the keys
+    t.init(['en-US']);
+    await t.whenReady();
+    expect(tables.loadedCatalogue().size).toBe(0);
+    expect(freshTr('Cancel')).toBe('Cancel');
+    t.setLanguage(parseLocale('ko-KR'));
+    expect(t.locale?.languageCode).toBe('ko');
+    expect(freshTr('Cancel')).toBe('Cancel');
+    await t.whenReady();
+    expect(freshTr('Cancel')).toBe('취소');
+    // a language chosen while an earlier one loads is the one that stays
+    t.setLanguage(parseLocale('ja-JP'));
+    t.setLanguage(parseLocale('es-ES'));
+    await t.whenReady();
+    expect(freshTr('Cancel')).toBe('Cancelar');
   });
 });

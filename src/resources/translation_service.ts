@@ -3,35 +3,17 @@ import type { Subscription } from '../platform/common';
 import type { Device } from '../platform/device';
 import { setLookup } from './translate';
 import { firstLocale, isRightToLeft, type Locale } from './locale';
-import { EN } from './qv_lang/en';
-import { ES } from './qv_lang/es';
-import { JA } from './qv_lang/ja';
-import { KO } from './qv_lang/ko';
-import { PT } from './qv_lang/pt';
-import { ZH } from './qv_lang/zh';
-import { ZHHant } from './qv_lang/zh_hant';
+import {
+  cut,
+  fullName,
+  loadedCatalogue,
+  loadTablesOf,
+  tablesLoaded,
+  type Catalogue,
+  type Table,
+} from './language_tables';
 
-/** A language's table: English text to that language's text. */
-export type Table = ReadonlyMap<string, string>;
-
-/** The seven tables by language code. */
-export type Catalogue = ReadonlyMap<string, Table>;
-
-/** Produces the translation catalogue. */
-export class TranslationService {
-  /** The seven tables, built afresh on every read. */
-  get keys(): Catalogue {
-    return new Map<string, Table>([
-      ['zh', new ZH().toJson()],
-      ['ja', new JA().toJson()],
-      ['en', new EN().toJson()],
-      ['ko', new KO().toJson()],
-      ['pt', new PT().toJson()],
-      ['es', new ES().toJson()],
-      ['zh-Hant', new ZHHant().toJson()],
-    ]);
-  }
-}
+export type { Catalogue, Table };
 
 /** A source of the device's preferred locales: calls the listener with the new list on every change. */
 export type LocalesChanges = (
@@ -39,11 +21,6 @@ export type LocalesChanges = (
 ) => Subscription | (() => void) | void;
 
 const FALLBACK: Locale = { languageCode: 'en' };
-
-// The catalogue entry named by language and country ("pt_BR"; "pt_null" without a country).
-const fullName = (l: Locale) => `${l.languageCode}_${l.countryCode ?? 'null'}`;
-// A code up to its first "_" ("zh-Hant" keeps its hyphen).
-const cut = (code: string) => code.split('_')[0];
 
 /**
  * The tables to try for a locale, in order: the entry for its language and country, then the first
@@ -79,10 +56,14 @@ export function makeLookup(store: Catalogue, locale: Locale | undefined, fallbac
   };
 }
 
-/** The translation store: the installed catalogue, the current language and its lookup. */
+/**
+ * The translation store: the current language and its lookup over the tables loaded so far. A
+ * language whose table is not loaded yet is adopted at once; its lookup follows when the table has
+ * loaded (until then the texts stay in the language shown before).
+ */
 export class Translations {
-  private readonly store = new Map<string, Map<string, string>>();
   private readonly current = new Rx<Locale | undefined>(undefined);
+  private applied: Promise<void> = Promise.resolve();
   private fallback: Locale = FALLBACK;
   private stopListening: (() => void) | undefined;
   private pending: ReturnType<typeof setTimeout> | undefined;
@@ -97,13 +78,17 @@ export class Translations {
     return isRightToLeft(this.current.value);
   }
 
+  /** Completes when the current language's tables are loaded and its lookup is in force. */
+  whenReady(): Promise<void> {
+    return this.applied;
+  }
+
   /**
-   * Installs the catalogue once, adopts the device's first preferred locale when no language is set
-   * yet, and follows later changes of the device's locales, each on the next turn of the event loop.
-   * Returns the function that stops following them.
+   * Adopts the device's first preferred locale when no language is set yet, and follows later
+   * changes of the device's locales, each on the next turn of the event loop. Returns the function
+   * that stops following them.
    */
   init(preferred: readonly string[], changes?: LocalesChanges): () => void {
-    if (this.store.size === 0) this.merge(new TranslationService().keys);
     this.fallback = FALLBACK;
     if (this.current.peek() === undefined) this.apply(firstLocale(preferred));
     this.stopListening?.();
@@ -129,19 +114,26 @@ export class Translations {
     this.apply(locale);
   }
 
-  private merge(catalogue: Catalogue): void {
-    for (const [code, table] of catalogue) {
-      const into = this.store.get(code) ?? new Map<string, string>();
-      for (const [key, text] of table) into.set(key, text);
-      this.store.set(code, into);
-    }
-  }
-
   private apply(locale: Locale | undefined): void {
     this.current.value = locale;
-    // A new lookup function rebuilds every view that looked a text up, even for an equal locale.
-    setLookup(makeLookup(this.store, locale, this.fallback));
     if (typeof document !== 'undefined') document.documentElement.dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
+    const lookUp = () => {
+      // A new lookup function rebuilds every view that looked a text up, even for an equal locale.
+      setLookup(makeLookup(loadedCatalogue(), locale, this.fallback));
+    };
+    if (tablesLoaded(locale) && tablesLoaded(this.fallback)) {
+      lookUp();
+      this.applied = Promise.resolve();
+      return;
+    }
+    this.applied = Promise.all([loadTablesOf(locale), loadTablesOf(this.fallback)]).then(
+      () => {
+        // a language chosen meanwhile has its own turn
+        if (this.current.peek() === locale) lookUp();
+      },
+      // a table that cannot be loaded leaves the texts as they are; the next choice tries again
+      () => {},
+    );
   }
 }
 
