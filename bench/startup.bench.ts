@@ -38,18 +38,22 @@ function build(): string {
   return out;
 }
 
-/** One cold load of `url` in a fresh context: the time `selector` first shows. */
-async function coldLoad(browser: Browser, url: string, selector: string): Promise<number> {
+/** One cold load of `url` in a fresh context: the times each selector first shows, in order. */
+async function coldLoad(browser: Browser, url: string, selectors: string[]): Promise<number[]> {
   const phone = await newPhone(browser);
   try {
     const page = await phone.newPage();
     await page.goto(url);
-    const shownAt = await page.waitForFunction(
-      (s) => (document.querySelector(s) ? performance.now() : null),
-      selector,
-      { polling: 'raf' },
-    );
-    return (await shownAt.jsonValue()) as number;
+    const times: number[] = [];
+    for (const selector of selectors) {
+      const shownAt = await page.waitForFunction(
+        (s) => (document.querySelector(s) ? performance.now() : null),
+        selector,
+        { polling: 'raf' },
+      );
+      times.push((await shownAt.jsonValue()) as number);
+    }
+    return times;
   } finally {
     await phone.close();
   }
@@ -112,10 +116,13 @@ export default async function startupBench(o: BenchOptions): Promise<void> {
   const browser = await launchBrowser();
   try {
     const times: number[] = [];
+    const signIn: number[] = [];
     const blank: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      blank.push(await coldLoad(browser, `${app.url}${BLANK}`, '#blank'));
-      times.push(await coldLoad(browser, app.url, FIRST_ROUTE));
+      blank.push((await coldLoad(browser, `${app.url}${BLANK}`, ['#blank']))[0]);
+      const [first, shown] = await coldLoad(browser, app.url, [FIRST_ROUTE, SIGN_IN]);
+      times.push(first);
+      signIn.push(shown);
     }
     console.log(
       withBaseline(`cold start to the first route shown, median of ${RUNS}`, median(times), {
@@ -124,6 +131,7 @@ export default async function startupBench(o: BenchOptions): Promise<void> {
       }),
     );
     console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+    console.log(`  the sign-in page shown after the splash: median ${median(signIn).toFixed(0)} ms`);
     const s = await scriptsOf(browser, app.url);
     console.log(
       `JavaScript before the sign-in page shows: ${kib(s.beforeSignIn)} gzip in ${s.beforeSignIn.size} files`,

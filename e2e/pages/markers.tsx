@@ -3,9 +3,9 @@
 // them (the same views, sizes and wait), and handed to the test as RGBA pixels in base64 with the
 // way the renderer took.
 import type { ReactElement } from 'react';
-import { platform, setDefaultPlatform } from '../../src/platform';
+import { setDefaultPlatform, setPlatform } from '../../src/platform';
 import { webPlatform } from '../../src/platform/web';
-import type { WebOffscreenRenderer } from '../../src/platform/offscreen/web';
+import { WebOffscreenRenderer } from '../../src/platform/offscreen/web';
 import { BEARING_IMAGE_SIZE, TAG_IMAGE_SIZE } from '../../src/controllers/map/map_setup';
 import { RENDER_WAIT_MS } from '../../src/controllers/map/map_images';
 import { MARKER_CANVAS, markerView } from '../../src/pages/home/map/point_marker_view';
@@ -13,6 +13,9 @@ import { BearingImageView, TAG_PICTURES, TagImageView } from '../../src/pages/ho
 import pictureUrl from './picture.svg';
 
 setDefaultPlatform(webPlatform);
+// the browser renderer itself (the app's loads it with its first picture), to read which way it painted
+const renderer = new WebOffscreenRenderer();
+setPlatform({ offscreen: renderer });
 
 interface Picture {
   view: ReactElement;
@@ -57,7 +60,6 @@ async function paint(
   name: string,
 ): Promise<{ width: number; height: number; data: string; direct: boolean }> {
   const { view, width, height } = PICTURES[name]();
-  const renderer = platform.offscreen as WebOffscreenRenderer;
   const before = renderer.painted.direct;
   const image = await renderer.render(view, { width, height }, RENDER_WAIT_MS);
   const direct = renderer.painted.direct > before;
@@ -79,7 +81,6 @@ document.head.appendChild(sheet);
 
 /** One of the views above, painted: whether it went the quick way, and the colour in its middle. */
 async function paintOther(name: string): Promise<{ direct: boolean; middle: number[] }> {
-  const renderer = platform.offscreen as WebOffscreenRenderer;
   const before = renderer.painted.direct;
   const image = await renderer.render(OTHERS[name], { width: 60, height: 60 }, 0);
   const i = (30 * 60 + 30) * 4;

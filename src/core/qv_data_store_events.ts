@@ -1,10 +1,10 @@
 // The record store's hub events at the app level: the ready event sets the store-ready flag, and
 // every event becomes a debug record for the debug event sink.
-import { format } from 'date-fns';
 import { Get } from '../framework';
 import type { HubEvent } from '../platform/records';
 import { TestProvider } from '../controllers/services/providers/TestProvider';
 import { QVConfig } from './qv_config';
+import { localTimeText } from '../models/UserLocationItem';
 
 /** The debug record's payload of an event. */
 export type EventPayload = Record<string, unknown>;
@@ -45,7 +45,8 @@ export function debugRecordOf(event: HubEvent, now: Date = new Date()): Record<s
   return {
     event: `datastore:${event.type}`,
     lifecycleState: lifecycleName() ?? null,
-    date: format(now, 'yyyy-MM-dd HH:mm:ss'),
+    // local "yyyy-MM-dd HH:mm:ss"
+    date: localTimeText(now).slice(0, 19),
     payload: swithDataStoreEvent(event) ?? null,
   };
 }

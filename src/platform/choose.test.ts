@@ -1,5 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
-import { installDeviceAdapters, platformForDevice } from './choose';
+import { installDeviceAdapters, isNativeApp, platformForDevice } from './choose';
+import { Capacitor } from '@capacitor/core';
 import { cloudFactory, setCloudFactory } from './cloud/default';
 import { webCloud } from './cloud/web';
 import { NativePushClient } from './push/native';
@@ -22,10 +23,10 @@ import { WebEventBusFactory } from './event_bus/web';
 import { WebIds } from './ids/web';
 import { WebWebSockets } from './websocket/web';
 
-it('chooses the browser set outside the app and the Android set inside it', () => {
-  expect(platformForDevice(false)).toBe(webPlatform);
-  expect(platformForDevice().name).toBe(webPlatform.name); // Vitest runs outside the app
-  const native = platformForDevice(true)();
+it('chooses the browser set outside the app and the Android set inside it', async () => {
+  expect(await platformForDevice(false)).toBe(webPlatform);
+  expect((await platformForDevice()).name).toBe(webPlatform.name); // Vitest runs outside the app
+  const native = (await platformForDevice(true))();
   expect(native.preferences).toBeInstanceOf(NativePreferencesStore);
 });
 
@@ -60,14 +61,28 @@ it('reads the Google web client id and the push switch from the build settings',
 
 afterEach(() => setCloudFactory(null));
 
-it('inside the app, the push plug-in also registers the phone; elsewhere the plug-ins stay as they are', () => {
-  installDeviceAdapters(false);
+it('inside the app, the push plug-in also registers the phone; elsewhere the plug-ins stay as they are', async () => {
+  await installDeviceAdapters(false);
   expect(cloudFactory()).toBe(webCloud);
-  installDeviceAdapters(true);
+  await installDeviceAdapters(true);
   const push = cloudFactory().push(
     () => 'http://127.0.0.1:1',
     async () => null,
   );
   expect(push).toBeInstanceOf(NativePushClient);
   expect(cloudFactory().auth).toBe(webCloud.auth);
+});
+
+it.each([
+  ['a browser', {}, false],
+  ['the Android app', { androidBridge: {} }, true],
+  ['the iOS app', { webkit: { messageHandlers: { bridge: {} } } }, true],
+  ['a custom platform', { CapacitorCustomPlatform: { name: 'electron' } }, true],
+  ['a custom web platform', { CapacitorCustomPlatform: { name: 'web' } }, false],
+])('tells %s from the app as the runtime does', (_name, win, native) => {
+  expect(isNativeApp(win)).toBe(native);
+});
+
+it('agrees with the runtime here', () => {
+  expect(isNativeApp()).toBe(Capacitor.isNativePlatform());
 });

@@ -18,7 +18,7 @@ import { WebPictures } from './pictures/web';
 import { WebMapOptions } from './map_options/web';
 import { WebPorts } from './ports/web';
 import { WebMapPlatform } from './map/web';
-import { WebOffscreenRenderer } from './offscreen/web';
+import { LazyOffscreenRenderer } from './offscreen/lazy';
 import { WebAudio } from './audio/web';
 import { WebClipboard } from './clipboard/web';
 import { WebShare } from './share/web';
@@ -56,7 +56,9 @@ export function webPlatform(options: WebPlatformOptions = {}): Platform {
     pictures: new WebPictures(),
     mapOptions: new WebMapOptions(),
     map: new WebMapPlatform(),
-    offscreen: new WebOffscreenRenderer(),
+    offscreen: new LazyOffscreenRenderer(() =>
+      import('./offscreen/web').then((m) => new m.WebOffscreenRenderer()),
+    ),
     audio: new WebAudio(),
     clipboard: new WebClipboard(),
     share: new WebShare(),

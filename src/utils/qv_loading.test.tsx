@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { Nav, overlays, type RouteDef } from '../framework';
 import { AppRoot } from '../framework/views';
-import { CustomLoading, QVLoading } from './qv_loading';
+import { ANIMATION_GRACE_MS, CustomLoading, QVLoading } from './qv_loading';
 
 const page = (name: string, body?: () => React.ReactNode): RouteDef => ({
   name,
@@ -29,6 +29,26 @@ function mountApp() {
 }
 
 describe('QVLoading', () => {
+  it('shows its animation once it has been up for the grace time, and none for a shorter operation', async () => {
+    vi.useFakeTimers();
+    try {
+      mountApp();
+      const animation = () => document.querySelector('[data-loading] [data-lottie]');
+      QVLoading.show();
+      await act(async () => vi.advanceTimersByTimeAsync(ANIMATION_GRACE_MS - 1));
+      expect(shown()).toBe('large');
+      expect(animation()).toBeNull();
+      QVLoading.dismiss();
+      await act(async () => vi.advanceTimersByTimeAsync(ANIMATION_GRACE_MS));
+      expect(shown()).toBeNull();
+      QVLoading.showSmall();
+      await act(async () => vi.advanceTimersByTimeAsync(ANIMATION_GRACE_MS));
+      await vi.waitFor(() => expect(animation()?.getAttribute('data-lottie')).toBe('small'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('show replaces showSmall at once, and one dismiss hides it', async () => {
     mountApp();
     QVLoading.showSmall();

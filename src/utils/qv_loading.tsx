@@ -4,13 +4,45 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Nav, overlays, r } from '../framework';
 import { QVLottie, type LottieDocument } from '../widgets/qv_lottie';
-import loadingAnimation from '../assets/images/Loading.json';
-import smallLoadingAnimation from '../assets/images/smallLoading.json';
 
 /** How the overlay surface fades, in milliseconds. */
 const SURFACE_MS = 200;
 /** The animation's height in design units (scaled by the smaller factor). */
 const ANIMATION_HEIGHT = 160;
+/**
+ * How long the overlay is up before its animation shows: an operation over sooner (the sign-in
+ * check of a phone nobody is signed in on) shows only the surface, and the animation's player and
+ * documents are loaded only when an animation is about to show.
+ */
+export const ANIMATION_GRACE_MS = 300;
+
+/** The two animation documents, loaded with the player. */
+const ANIMATIONS: Record<'small' | 'large', () => Promise<LottieDocument>> = {
+  small: () => import('../assets/images/smallLoading.json').then((m) => m.default as LottieDocument),
+  large: () => import('../assets/images/Loading.json').then((m) => m.default as LottieDocument),
+};
+
+/** The overlay's animation, shown once the overlay has been up for the grace time. */
+function OverlayAnimation({ kind }: { kind: 'small' | 'large' }) {
+  const [animation, setAnimation] = useState<LottieDocument | undefined>();
+  useEffect(() => {
+    let live = true;
+    const t = setTimeout(() => {
+      ANIMATIONS[kind]().then(
+        (doc) => live && setAnimation(doc),
+        // without its document the overlay shows its surface alone
+        () => {},
+      );
+    }, ANIMATION_GRACE_MS);
+    return () => {
+      live = false;
+      clearTimeout(t);
+    };
+  }, [kind]);
+  const size = r(ANIMATION_HEIGHT);
+  if (!animation) return <div data-loading-animation={kind} style={{ width: size, height: size }} />;
+  return <QVLottie animation={animation} height={size} name={kind} />;
+}
 
 /** Makes the content of an overlay entry. */
 type Builder = () => ReactNode;
@@ -51,7 +83,7 @@ export class CustomOverlayEntry {
 }
 
 /** The overlay's content: the surface that takes every touch with the animation in its middle. */
-function overlayContent(kind: 'small' | 'large', animation: LottieDocument): Builder {
+function overlayContent(kind: 'small' | 'large'): Builder {
   return () => (
     <div
       className="qv-loading"
@@ -74,7 +106,7 @@ function overlayContent(kind: 'small' | 'large', animation: LottieDocument): Bui
       onClick={swallow}
       onContextMenu={swallow}
     >
-      <QVLottie animation={animation} height={r(ANIMATION_HEIGHT)} name={kind} />
+      <OverlayAnimation kind={kind} />
     </div>
   );
 }
@@ -84,8 +116,8 @@ function swallow(e: { preventDefault(): void; stopPropagation(): void }) {
   e.stopPropagation();
 }
 
-const SMALL = overlayContent('small', smallLoadingAnimation as LottieDocument);
-const LARGE = overlayContent('large', loadingAnimation as LottieDocument);
+const SMALL = overlayContent('small');
+const LARGE = overlayContent('large');
 
 /** The busy overlay; one instance for the life of the process. */
 export class QVLoading {

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Nav, h, sp, topInset, w } from '../../framework';
 import type { LoginController } from '../../controllers/login/login_controller';
 import { tr } from '../../resources/translate';
-import { QVTemplateView } from '../../widgets';
+import { QVTemplateView } from '../../widgets/qv_template_view';
 import { FONT_FAMILY } from '../../widgets/fonts';
 import logo from '../../assets/images/logo.svg';
 import googleIcon from '../../assets/images/Google.svg';

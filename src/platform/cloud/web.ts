@@ -4,7 +4,7 @@ import type { SessionKeeper } from '../auth/index';
 import { createWebGraphQLClient } from '../graphql/web';
 import type { ModelSelection } from '../graphql/index';
 import { WebPushClient } from '../push/web';
-import { createWebRecordStore } from '../records/web';
+import { lazyRecordStore } from '../records/lazy';
 import { WebStorageClient } from '../storage/web';
 import { Plugin, apiEndpoint, type CloudFactory } from './index';
 
@@ -22,9 +22,14 @@ export const webCloud: CloudFactory = {
     new Plugin('api', (ctx) =>
       createWebGraphQLClient({ endpoint: apiEndpoint(ctx.config), models, token: () => ctx.token() }),
     ),
+  // the record store's code loads when the app first uses it (after the sign-in page)
   dataStore: (models: readonly string[]) =>
     new Plugin('dataStore', (ctx) =>
-      createWebRecordStore({ url: recordSocketUrl(apiEndpoint(ctx.config)), token: ctx.token, models }),
+      lazyRecordStore(() =>
+        import('../records/web').then((m) =>
+          m.createWebRecordStore({ url: recordSocketUrl(apiEndpoint(ctx.config)), token: ctx.token, models }),
+        ),
+      ),
     ),
   storage: () =>
     new Plugin(

@@ -1,6 +1,6 @@
 import { h, r, sp, w } from '../../../../framework';
 import { tr } from '../../../../resources/translate';
-import { QVButton } from '../../../../widgets';
+import { QVButton } from '../../../../widgets/qv_button';
 
 /** The sign-in page's provider blue. */
 const PROVIDER_BLUE = 0xff1a40f2;
