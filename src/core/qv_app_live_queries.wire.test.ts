@@ -20,7 +20,7 @@ import { platform } from '../platform';
 import { type MemoryPlatform } from '../platform/memory';
 import { TOKEN_KEY } from '../controllers/services/providers/BaseProvider';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
-import { forgetPhone, phoneFor } from '../testing/cloud_wire_testkit';
+import { forgetPhone, phoneFor, until } from '../testing/cloud_wire_testkit';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVApplicationController } from './qv_application_controller';
 import { QVConfig } from './qv_config';
@@ -93,14 +93,6 @@ afterEach(async () => {
   loc = undefined;
   forgetPhone();
 });
-
-const until = async (what: string, test: () => boolean | Promise<boolean>) => {
-  for (let i = 0; i < 400; i++) {
-    if (await test()) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
 
 /** The joiner's phone: the cloud service signed in, the record store started, the controller made. */
 async function joinerPhone() {

@@ -38,6 +38,15 @@ export async function phoneFor(server: TestServer, parts: Partial<Platform> = {}
   return mem;
 }
 
+/** Waits, looking every 20 ms for up to 8 s, until `test` holds; else fails naming `what`. */
+export async function until(what: string, test: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (await test()) return;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
 /** Undoes `phoneFor` and empties the registry. */
 export function forgetPhone(): void {
   Get.reset();

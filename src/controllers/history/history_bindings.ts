@@ -1,8 +1,9 @@
-import type { Bindings } from '../../framework';
+import { Get, type Bindings } from '../../framework';
+import { HistoryController } from './history_controller';
 
-/** The bindings of the route "/history": registers the location history page's controller. */
+/** The bindings of the route "/history": registers the location history's controller, made at its first lookup. */
 export class HistoryBindings implements Bindings {
   dependencies(): void {
-    // HistoryController is registered here once the location history page is built.
+    Get.lazyPut(HistoryController, () => new HistoryController());
   }
 }
