@@ -13,7 +13,7 @@ import {
   modals,
   type RouteDef,
 } from '.';
-import { NavigatorView } from './views';
+import { ModalHost, NavigatorView } from './views';
 
 const log: string[] = [];
 class A extends Controller {
@@ -292,5 +292,42 @@ describe('initial routes and modals', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('hides a sheet under a root page opened over it; back pops that page and the sheet comes back', async () => {
+    Nav.setRoutes([page('/home'), page('/share')]);
+    void Nav.offAllNamed('/home');
+    render(<ModalHost />);
+    let sheet!: ReturnType<typeof modals.open>;
+    act(() => void (sheet = modals.open({ kind: 'sheet', render: () => <div>the sheet</div> })));
+    const box = () => screen.getByText('the sheet').closest('[data-modal]') as HTMLElement;
+    expect(box().style.visibility).toBe('');
+    act(() => void Nav.toNamed('/share'));
+    expect(box().style.visibility).toBe('hidden');
+    expect(box().getAttribute('data-covered')).toBe('true');
+    expect(modals.top()).toBeUndefined();
+    // a dialog opened on the page lies over it, and goes first
+    let dialog!: ReturnType<typeof modals.open>;
+    act(() => void (dialog = modals.open({ kind: 'dialog', render: () => <div>the dialog</div> })));
+    expect(modals.top()?.id).toBe(dialog.id);
+    act(() => void Nav.back());
+    expect(modals.isOpen(dialog.id)).toBe(false);
+    expect(Nav.currentRoute).toBe('/share');
+    // the page's back pops the page, not the sheet under it
+    act(() => void Nav.back());
+    expect(Nav.currentRoute).toBe('/home');
+    expect(modals.isOpen(sheet.id)).toBe(true);
+    expect(box().style.visibility).toBe('');
+    expect(modals.top()?.id).toBe(sheet.id);
+    act(() => void Nav.systemBack());
+    expect(modals.isOpen(sheet.id)).toBe(false);
+  });
+
+  it('shows a sheet over whatever page is on top once the page it was opened over has gone', () => {
+    Nav.setRoutes([page('/home'), page('/login')]);
+    void Nav.offAllNamed('/home');
+    const sheet = modals.open({ kind: 'sheet', render: () => null });
+    void Nav.offAllNamed('/login');
+    expect(modals.top()?.id).toBe(sheet.id);
   });
 });

@@ -20,6 +20,14 @@ export interface NestedRoutes {
  */
 class Navigation {
   root = new Navigator(undefined, []);
+
+  constructor() {
+    modals.followPages({
+      top: () => this.root.current?.key,
+      holds: (key) => this.root.stack.value.some((e) => e.key === key),
+    });
+  }
+
   private nested = new Map<number, Navigator>();
   private declared: readonly NestedRoutes[] = [];
   private guards: BackGuard[] = [];

@@ -97,14 +97,20 @@ export function NestedNavigator(props: { id: number; initialRoute?: string }) {
   return nav ? <NavigatorView navigator={nav} /> : null;
 }
 
-/** Draws open sheets and dialogs above the pages, and closed ones while they animate out. */
+/**
+ * Draws open sheets and dialogs above the pages, and closed ones while they animate out. A modal
+ * covered by a later root page stays mounted, hidden, until that page is popped.
+ */
 export const ModalHost = observer(function ModalHost() {
   const leaving = new Set(modals.leaving.value.map((m) => m.id));
   const all = [...modals.stack.value, ...modals.leaving.value].sort((a, b) => a.id - b.id);
+  // read the root's stack here, so that a push or a pop draws the modals again
+  void Nav.root.stack.value;
   return (
     <>
       {all.map((m) => {
         const gone = leaving.has(m.id);
+        const covered = modals.isCovered(m);
         const close = (result?: unknown) => modals.close(m.id, result);
         return (
           <div
@@ -112,7 +118,15 @@ export const ModalHost = observer(function ModalHost() {
             className={`fw-modal fw-${m.kind}${gone ? ' fw-leaving' : ''}`}
             data-modal={m.kind}
             data-leaving={gone || undefined}
-            style={gone ? { pointerEvents: 'none' } : undefined}
+            data-covered={covered || undefined}
+            aria-hidden={covered || undefined}
+            style={
+              covered
+                ? { visibility: 'hidden', pointerEvents: 'none' }
+                : gone
+                  ? { pointerEvents: 'none' }
+                  : undefined
+            }
           >
             <div
               className="fw-barrier"

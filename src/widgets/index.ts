@@ -15,3 +15,10 @@ export { argb, insetsAll, type BoxShadow, type BorderSide, type Insets, type Tex
 export { QVCalendar, type QVCalendarProps } from './qv_calendar';
 export { QVCalendarState, type OnSelect, type CalendarAnswer } from './qv_calendar_state';
 export { QVTimePicker, QVTimePickerState, type QVTimePickerProps } from './qv_time_picker';
+export {
+  showConfirmSheet,
+  confirmSheetOf,
+  CONFIRM_RED,
+  CONFIRM_RED_FILL,
+  type ConfirmSheetOptions,
+} from './qv_confirm_sheet';
