@@ -255,11 +255,11 @@ describe('observables', () => {
       render(<NavigatorView navigator={Nav.root} />);
       act(() => void Nav.toNamed('/b'));
       const below = () => (screen.getByText('/a').closest('[data-route]') as HTMLElement).style.visibility;
-      expect(below()).toBe('visible');
+      expect(below()).toBe('inherit');
       act(() => void vi.advanceTimersByTime(300));
       expect(below()).toBe('hidden');
       act(() => void Nav.back());
-      expect(below()).toBe('visible');
+      expect(below()).toBe('inherit');
     } finally {
       vi.useRealTimers();
     }
@@ -301,10 +301,13 @@ describe('initial routes and modals', () => {
     let sheet!: ReturnType<typeof modals.open>;
     act(() => void (sheet = modals.open({ kind: 'sheet', render: () => <div>the sheet</div> })));
     const box = () => screen.getByText('the sheet').closest('[data-modal]') as HTMLElement;
+    expect(box().hasAttribute('inert')).toBe(false);
     expect(box().style.visibility).toBe('');
     act(() => void Nav.toNamed('/share'));
     expect(box().style.visibility).toBe('hidden');
     expect(box().getAttribute('data-covered')).toBe('true');
+    // covered: nothing in it can be reached, whatever its parts say of their own visibility
+    expect(box().hasAttribute('inert')).toBe(true);
     expect(modals.top()).toBeUndefined();
     // a dialog opened on the page lies over it, and goes first
     let dialog!: ReturnType<typeof modals.open>;

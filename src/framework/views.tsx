@@ -34,7 +34,8 @@ const Page = observer(function Page(props: {
         data-route={entry.path}
         aria-hidden={!top}
         style={{
-          visibility: top || under ? 'visible' : 'hidden',
+          // a shown page takes its visibility from above: inside a covered sheet it stays hidden
+          visibility: top || under ? 'inherit' : 'hidden',
           pointerEvents: top ? 'auto' : 'none',
           animationDuration: `${transitionMs(entry)}ms`,
         }}
@@ -120,6 +121,7 @@ export const ModalHost = observer(function ModalHost() {
             data-leaving={gone || undefined}
             data-covered={covered || undefined}
             aria-hidden={covered || undefined}
+            inert={covered || undefined}
             style={
               covered
                 ? { visibility: 'hidden', pointerEvents: 'none' }
