@@ -23,6 +23,7 @@ import type { OffscreenRenderer } from './offscreen';
 import type { Audio } from './audio';
 import type { Clipboard } from './clipboard';
 import type { Share } from './share';
+import type { UrlOpener } from './url_opener';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -47,6 +48,7 @@ export interface Platform {
   audio: Audio;
   clipboard: Clipboard;
   share: Share;
+  urlOpener: UrlOpener;
 }
 
 export type PlatformKey = keyof Platform;

@@ -25,6 +25,7 @@ import { MemoryOffscreenRenderer } from './offscreen/memory';
 import { MemoryAudio } from './audio/memory';
 import { MemoryClipboard } from './clipboard/memory';
 import { MemoryShare } from './share/memory';
+import { MemoryUrlOpener } from './url_opener/memory';
 
 export function memoryPlatform() {
   return {
@@ -50,6 +51,7 @@ export function memoryPlatform() {
     audio: new MemoryAudio(),
     clipboard: new MemoryClipboard(),
     share: new MemoryShare(),
+    urlOpener: new MemoryUrlOpener(),
   } satisfies Platform;
 }
 

@@ -16,6 +16,7 @@ import { NativeLocation } from './location/native';
 import { NativePermissions } from './permissions/native';
 import { NativeClipboard } from './clipboard/native';
 import { NativeShare } from './share/native';
+import { NativeUrlOpener } from './url_opener/native';
 
 /** Settings of the Android adapters, read from the build's deployment settings. */
 export interface NativeSettings {
@@ -46,5 +47,6 @@ export function nativePlatform(
     permissions: new NativePermissions(),
     clipboard: new NativeClipboard(),
     share: new NativeShare(),
+    urlOpener: new NativeUrlOpener(),
   };
 }

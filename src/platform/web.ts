@@ -22,6 +22,7 @@ import { LazyOffscreenRenderer } from './offscreen/lazy';
 import { WebAudio } from './audio/web';
 import { WebClipboard } from './clipboard/web';
 import { WebShare } from './share/web';
+import { WebUrlOpener } from './url_opener/web';
 
 export interface WebPlatformOptions {
   location?: WebLocationOptions;
@@ -62,5 +63,6 @@ export function webPlatform(options: WebPlatformOptions = {}): Platform {
     audio: new WebAudio(),
     clipboard: new WebClipboard(),
     share: new WebShare(),
+    urlOpener: new WebUrlOpener(),
   };
 }
