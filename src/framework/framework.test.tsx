@@ -164,6 +164,17 @@ describe('navigator', () => {
     expect(Nav.currentRoute).toBe('/y');
   });
 
+  it('completes a push onto a nested navigator that is not open at once, pushing nothing', async () => {
+    Nav.setRoutes([page('/x')]);
+    void Nav.toNamed('/x');
+    const gen = ({ name }: { name: string }) => (name.startsWith('/me') ? page(name) : null);
+    Nav.createNested(3, gen, '/me');
+    Nav.removeNested(3);
+    await expect(Nav.toNamed('/me/account', { id: 3 })).resolves.toBeUndefined();
+    expect(Nav.hasNested(3)).toBe(false);
+    expect(Nav.root.stack.value.map((e) => e.name)).toEqual(['/x']);
+  });
+
   it('opens a nested navigator by id and initial route with the generator declared for them', () => {
     const only =
       (prefix: string) =>

@@ -80,7 +80,12 @@ class Navigation {
     return this.nested.has(id);
   }
 
+  /**
+   * Pushes a named page; completes with the result it is popped with. A push onto a nested navigator
+   * that is not open (its sheet has closed) does nothing and completes at once.
+   */
   toNamed<T = unknown>(name: string, opts: NavOptions & { id?: number } = {}): Promise<T | undefined> {
+    if (opts.id !== undefined && !this.nested.has(opts.id)) return Promise.resolve(undefined);
     return this.of(opts.id).toNamed<T>(name, opts);
   }
   offNamed<T = unknown>(name: string, opts: NavOptions & { id?: number } = {}): Promise<T | undefined> {
