@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { AppRoot } from '../framework/views';
 import { Get, Nav, setScreenSize, type Bindings, type RouteDef } from '../framework';
 import { QVPages } from '../routes/qv_pages';
+import { registerDevPages } from '../routes/dev_pages';
 import { followDeviceLanguage, translations } from '../resources/translation_service';
 import { platform } from '../platform';
 import type { Locale } from '../resources/locale';
@@ -52,13 +53,18 @@ function guardedRoutes(routes: RouteDef[]): RouteDef[] {
 
 let shellStarted = false;
 
-/** Starts the translations, sets the route table, runs the initial binding and opens the first route, once per process. */
+/**
+ * Starts the translations, sets the route table, lists the pages no screen opens with the developer
+ * panel, runs the initial binding and opens the first route, once per process.
+ */
 function startShell(): void {
   if (shellStarted) return;
   shellStarted = true;
   // the translation locale: the one already chosen, else the device's, following its changes
   followDeviceLanguage(platform.device);
   Nav.setRoutes(guardedRoutes(QVPages.routes), QVPages.nestedRoutes);
+  // the developer panel lists the pages no screen opens
+  registerDevPages();
   new InitBinding().dependencies();
   void Nav.toNamed(FIRST_ROUTE);
 }

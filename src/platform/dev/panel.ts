@@ -1,11 +1,12 @@
 // The developer panel of the browser build (dev builds only; the production build leaves it out):
 // a small "DEV" button that opens a sheet to set what a browser cannot do as a phone does:
 // permission states and prompt answers, foreground/background, the network, a simulated position and heading,
-// and the share sheet's answer.
+// the share sheet's answer, and a button for each page no screen opens (the app registers them, see ./pages.ts).
 // Plain DOM, outside the app's view tree, so it never changes what the app renders.
 import { PERMISSION_KINDS, PERMISSION_STATUSES, type PermissionKind } from '../permissions';
 import { SHARE_STATUSES, type ShareStatus } from '../share';
 import { sim, type SimState } from './sim';
+import { devPages } from './pages';
 
 const ID = 'vemblo-dev-panel';
 
@@ -43,7 +44,21 @@ function numberInput(name: string, value: number | undefined, step: string): HTM
   });
 }
 
-function render(body: HTMLElement, state: SimState): void {
+/** A button per page no screen opens; a tap opens it and closes the panel. */
+function pagesList(close: () => void): HTMLElement {
+  const list = el('div', { 'data-dev': 'pages' }, 'pages no screen opens');
+  for (const page of devPages.list()) {
+    const open = el('button', { 'data-dev': `page:${page.route}` }, page.route);
+    open.onclick = () => {
+      close();
+      page.open();
+    };
+    list.append(el('div', {}, open, page.where ? ` ${page.where}` : ''));
+  }
+  return list;
+}
+
+function render(body: HTMLElement, state: SimState, close: () => void): void {
   body.replaceChildren();
   // fixed columns, so that long permission names wrap instead of widening the panel past the screen
   const rows = el('table', { style: 'width:100%;table-layout:fixed;border-spacing:2px;text-align:left' });
@@ -103,6 +118,7 @@ function render(body: HTMLElement, state: SimState): void {
     el('div', { style: line }, 'heading', heading, setHeading, noHeading),
     el('div', { style: line }, 'share answers', share),
   );
+  if (devPages.list().length) body.append(pagesList(close));
 }
 
 /** Adds the panel to the page (once). */
@@ -131,10 +147,11 @@ export function installDevPanel(): void {
   });
   const show = (open: boolean) => {
     body.style.display = open ? 'block' : 'none';
-    if (open) render(body, sim.get());
+    if (open) render(body, sim.get(), () => show(false));
   };
   toggle.onclick = () => show(body.style.display === 'none');
-  sim.onChange((s) => body.style.display !== 'none' && render(body, s));
+  sim.onChange((s) => body.style.display !== 'none' && render(body, s, () => show(false)));
+  devPages.onChange(() => body.style.display !== 'none' && render(body, sim.get(), () => show(false)));
   sim.onOpenPanel(() => show(true));
   root.append(body, toggle);
   const add = () => document.body.append(root);
