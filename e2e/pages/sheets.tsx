@@ -12,10 +12,13 @@ import { QVBottomSheetService } from '../../src/controllers/services/qv_bottom_s
 const inset = new URLSearchParams(location.search).get('inset');
 if (inset !== null) setTopInset(Number(inset));
 
-// the sheets open over a blank "/home": the home screen itself needs the whole app behind it
+// the sheets open over a blank "/home": the home screen itself needs the whole app behind it; so does
+// the me page, which navigator 3 shows here as a plain page
+const plainMe = (s: { name: string }) =>
+  s.name === '/me' ? { name: '/me', page: () => <div data-placeholder="/me">/me</div> } : null;
 Nav.setRoutes(
   [...QVPages.routes.filter((r) => r.name !== '/home'), { name: '/home', page: () => null }],
-  QVPages.nestedRoutes,
+  QVPages.nestedRoutes.map((d) => (d.id === NavigatorIds.me ? { id: d.id, generator: plainMe } : d)),
 );
 void Nav.toNamed('/home');
 const sheets = Get.put(QVBottomSheetService, new QVBottomSheetService(), { permanent: true });

@@ -100,8 +100,20 @@ const ROUTES: [string, string, string, string, boolean][] = [
 ];
 const GENERATORS = [...new Set(ROUTES.map((r) => r[0]))];
 const gen = (name: string) => (G as unknown as Record<string, RouteGenerator>)[name];
-const viewOf = (g: string, name: string) =>
-  ((gen(g)({ name })!.screen!.loaded!.page() as ReactElement).props as { view: string }).view;
+/** The view a route's page shows: a placeholder names it; a built page is an element of the view. */
+function viewOf(g: string, name: string): string | undefined {
+  // a built page looks its controllers up while it is made: here any lookup answers a stand-in
+  const find = vi.spyOn(Get, 'find').mockImplementation(() => ({}) as never);
+  try {
+    const el = gen(g)({ name })!.screen!.loaded!.page() as ReactElement;
+    const placeholder = (el.props as { view?: string }).view;
+    if (placeholder) return placeholder;
+    const type = el.type as { displayName?: string; name?: string; type?: { name?: string } };
+    return type.displayName ?? type.type?.name ?? type.name;
+  } finally {
+    find.mockRestore();
+  }
+}
 
 describe('route generators', () => {
   it('are ten', () => expect(GENERATORS).toHaveLength(10));

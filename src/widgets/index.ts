@@ -11,6 +11,8 @@ export { QVTextInput, THEME_INPUT_SIDE, type QVTextInputProps, type InputOutline
 export { QVAvatar, type QVAvatarProps } from './qv_avatar';
 export { QVTemplateView, type QVTemplateViewProps } from './qv_template_view';
 export { QVLogoIIcon } from './qv_logo_icon';
+export { QVSheetHeader, type QVSheetHeaderProps } from './qv_sheet_header';
+export { breakAtLineSeparators } from './line_separators';
 export { argb, insetsAll, type BoxShadow, type BorderSide, type Insets, type TextStyle } from './argb';
 export { QVCalendar, type QVCalendarProps } from './qv_calendar';
 export { QVCalendarState, type OnSelect, type CalendarAnswer } from './qv_calendar_state';

@@ -1,8 +1,9 @@
-import type { Bindings } from '../../framework';
+import { Get, type Bindings } from '../../framework';
+import { MeController } from './me_controller';
 
-/** The bindings of the route "/me" (navigator 3): registers the Me page's controller. */
+/** The bindings of the route "/me" (navigator 3): registers the me page's controller. */
 export class MeBindings implements Bindings {
   dependencies(): void {
-    // MeController is registered here once the Me page is built.
+    Get.lazyPut(MeController, () => new MeController());
   }
 }

@@ -1,8 +1,9 @@
-import type { Bindings } from '../../../framework';
+import { Get, type Bindings } from '../../../framework';
+import { MeNavigationController } from './me_navigation_controller';
 
 /** The bindings of the route "/me_navigation" (navigator 3): registers the navigation page's controller. */
 export class MeNavigationBindings implements Bindings {
   dependencies(): void {
-    // MeNavigationController is registered here once the navigation page is built.
+    Get.lazyPut(MeNavigationController, () => new MeNavigationController());
   }
 }

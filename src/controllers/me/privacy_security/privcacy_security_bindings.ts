@@ -1,8 +1,9 @@
-import type { Bindings } from '../../../framework';
+import { Get, type Bindings } from '../../../framework';
+import { PrivcacySecurityController } from './privcacy_security_controller';
 
-/** The bindings of the route "/me/privacy_security" (navigator 3): registers the privacy and security page's controller. */
+/** The bindings of the route "/me/privacy_security" (navigator 3): registers the privacy page's controller. */
 export class PrivcacySecurityBindings implements Bindings {
   dependencies(): void {
-    // PrivcacySecurityController is registered here once the privacy and security page is built.
+    Get.lazyPut(PrivcacySecurityController, () => new PrivcacySecurityController());
   }
 }

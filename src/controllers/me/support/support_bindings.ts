@@ -1,8 +1,9 @@
-import type { Bindings } from '../../../framework';
+import { Get, type Bindings } from '../../../framework';
+import { SupportController } from './support_controller';
 
 /** The bindings of the route "/me_navigation/account/support" (navigator 3): registers the help page's controller. */
 export class SupportBindings implements Bindings {
   dependencies(): void {
-    // SupportController is registered here once the help page is built.
+    Get.lazyPut(SupportController, () => new SupportController());
   }
 }

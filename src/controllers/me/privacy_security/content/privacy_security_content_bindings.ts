@@ -1,8 +1,9 @@
-import type { Bindings } from '../../../../framework';
+import { Get, type Bindings } from '../../../../framework';
+import { PrivacySecurityContentController } from './privacy_security_content_controller';
 
-/** The bindings of the route "/me/privacy_security/content" (navigator 3): registers the privacy content page's controller. */
+/** The bindings of the route "/me/privacy_security/content" (navigator 3): registers the viewer's controller. */
 export class PrivacySecurityContentBindings implements Bindings {
   dependencies(): void {
-    // PrivacySecurityContentController is registered here once the privacy content page is built.
+    Get.lazyPut(PrivacySecurityContentController, () => new PrivacySecurityContentController());
   }
 }
