@@ -46,14 +46,15 @@ function numberInput(name: string, value: number | undefined, step: string): HTM
 
 /** A button per page no screen opens; a tap opens it and closes the panel. */
 function pagesList(close: () => void): HTMLElement {
-  const list = el('div', { 'data-dev': 'pages' }, 'pages no screen opens');
+  const list = el('div', { 'data-dev': 'pages', style: 'margin-top:6px' }, 'pages no screen opens');
   for (const page of devPages.list()) {
     const open = el('button', { 'data-dev': `page:${page.route}` }, page.route);
     open.onclick = () => {
       close();
       page.open();
     };
-    list.append(el('div', {}, open, page.where ? ` ${page.where}` : ''));
+    const row = 'display:flex;flex-wrap:wrap;align-items:center;gap:4px;margin-top:4px';
+    list.append(el('div', { style: row }, open, page.where ?? ''));
   }
   return list;
 }
