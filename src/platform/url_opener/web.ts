@@ -5,7 +5,8 @@ import { schemeOf, type UrlOpener } from './index';
 const SCHEMES = new Set(['mailto']);
 
 export class WebUrlOpener implements UrlOpener {
-  constructor(private readonly doc: Document = document) {}
+  /** `doc`: the page the link is put into (the window's document when none is given) */
+  constructor(private readonly doc?: Document) {}
 
   async canOpen(url: string): Promise<boolean> {
     return SCHEMES.has(schemeOf(url));
@@ -14,11 +15,12 @@ export class WebUrlOpener implements UrlOpener {
   async open(url: string): Promise<boolean> {
     if (!SCHEMES.has(schemeOf(url))) return false;
     // a link in the page, clicked and taken away again: the browser follows it as a user's tap would
-    const a = this.doc.createElement('a');
+    const doc = this.doc ?? document;
+    const a = doc.createElement('a');
     a.href = url;
     a.rel = 'noopener';
     a.style.display = 'none';
-    this.doc.body.append(a);
+    doc.body.append(a);
     try {
       a.click();
     } finally {
