@@ -264,7 +264,7 @@ describe('the Me sheet, one phone at home', () => {
     await page.waitForSelector(`${SHEET} [data-route="/me_navigation"] [data-me="navigation-bar"]`);
     await settled(page);
     expect(await stack(page)).toEqual(['/me_navigation']);
-    expect(await page.textContent(`${SHEET} [data-me="navigation-title"]`)).toBe('');
+    expect(await page.textContent(`${SHEET} [data-me="navigation-bar"] [data-header-title]`)).toBe('');
     expect(await page.$(`${SHEET} [data-sheet-strip] [data-empty-slot]`)).not.toBeNull();
     await screenshot(page, 'me-navigation');
     await page.click(`${SHEET} [data-me="navigation-bar"] [data-header-icon="Back"]`);

@@ -9,7 +9,7 @@ import type { MeController } from '../../controllers/me/me_controller';
 import { tr } from '../../resources/translate';
 import { QVAvatar, QVTemplateView } from '../../widgets';
 import { FONT_FAMILY } from '../../widgets/fonts';
-import { Chevron, GREY, INK, MeRow, RowCard } from './me_widgets';
+import { Caption, Chevron, GREY, INK, MeRow, RowCard } from './me_widgets';
 
 /** The entries under "General", each with what its tap does. */
 const ENTRIES: readonly { title: string; tap: (c: MeController) => unknown }[] = [
@@ -89,17 +89,7 @@ export const MeView = observer(function MeView(p: {
           data-me="general"
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${w(4)}px ${w(16)}px ${w(24)}px` }}
         >
-          <div
-            style={{
-              fontFamily: FONT_FAMILY,
-              fontSize: sp(13),
-              fontWeight: 500,
-              color: GREY,
-              margin: `0 ${w(4)}px ${w(8)}px`,
-            }}
-          >
-            {tr('General')}
-          </div>
+          <Caption>{tr('General')}</Caption>
           <RowCard>
             {ENTRIES.map((e, i) => (
               <MeRow

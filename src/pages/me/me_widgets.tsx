@@ -28,6 +28,24 @@ export function Chevron({ light }: { light?: boolean }) {
   );
 }
 
+/** A small grey caption over a card of rows. */
+export function Caption({ children }: { children: ReactNode }) {
+  return (
+    <div
+      data-me-caption
+      style={{
+        fontFamily: FONT_FAMILY,
+        fontSize: sp(13),
+        fontWeight: 500,
+        color: GREY,
+        margin: `0 ${w(4)}px ${w(8)}px`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** A white card with rounded corners and a soft shadow that holds rows. */
 export function RowCard({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (

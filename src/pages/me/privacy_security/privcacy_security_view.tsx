@@ -2,12 +2,11 @@
 // each row opening the viewer through the controller.
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Get, sp, w } from '../../../framework';
+import { Get, w } from '../../../framework';
 import { PrivcacySecurityController } from '../../../controllers/me/privacy_security/privcacy_security_controller';
 import { tr } from '../../../resources/translate';
 import { QVTemplateView } from '../../../widgets';
-import { FONT_FAMILY } from '../../../widgets/fonts';
-import { GREY, MeRow, RowCard } from '../me_widgets';
+import { Caption, MeRow, RowCard } from '../me_widgets';
 
 export const PrivcacySecurityView = observer(function PrivcacySecurityView() {
   // the view looks its controller up once, when it is made
@@ -16,17 +15,7 @@ export const PrivcacySecurityView = observer(function PrivcacySecurityView() {
   return (
     <QVTemplateView>
       <div data-me="privacy" style={{ position: 'absolute', inset: 0, padding: `${w(20)}px ${w(16)}px` }}>
-        <div
-          style={{
-            fontFamily: FONT_FAMILY,
-            fontSize: sp(13),
-            fontWeight: 500,
-            color: GREY,
-            margin: `0 ${w(4)}px ${w(8)}px`,
-          }}
-        >
-          {tr('Your Privacy & Security')}
-        </div>
+        <Caption>{tr('Your Privacy & Security')}</Caption>
         <RowCard>
           {titles.map((t, i) => (
             <MeRow
