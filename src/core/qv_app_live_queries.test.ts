@@ -18,6 +18,7 @@ import { MapController } from '../controllers/map/map_controller';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVApplicationController } from './qv_application_controller';
 import { QVConfig } from './qv_config';
+import '../testing/operations';
 
 const ME = 'me';
 let cloud: MemoryCloud;

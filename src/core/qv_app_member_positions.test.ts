@@ -11,6 +11,7 @@ import { LocationProvider } from '../controllers/services/providers/LocationProv
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVApplicationController } from './qv_application_controller';
 import { QVConfig } from './qv_config';
+import '../testing/operations';
 
 const ME = 'me';
 let app: QVApplicationController;

@@ -12,6 +12,7 @@ import { setAppRoutes } from '../testing/app_routes';
 import { QVApplicationController } from './qv_application_controller';
 import { GROUP_RETRY_MS, PERMISSION_TICK_MS } from './qv_app_sign_in';
 import { QVConfig } from './qv_config';
+import '../testing/operations';
 
 const ME = 'a0000000-0000-4000-8000-000000000001';
 const OTHER = 'b0000000-0000-4000-8000-000000000002';

@@ -60,11 +60,13 @@ async function myRecord(app: QVApplicationController): Promise<User> {
 }
 
 /**
- * Starts the permission-state writer, takes the account's creation time and sharing switch into the
- * state, then routes by the groups the user owns: none -> "/register/group", else "/home" and `init`.
+ * Loads the operations used after sign-in, starts the permission-state writer, takes the account's
+ * creation time and sharing switch into the state, then routes by the groups the user owns:
+ * none -> "/register/group", else "/home" and `init`.
  */
 export async function statrtApp(app: QVApplicationController): Promise<void> {
-  const me = await myRecord(app);
+  // the pages after sign-in run the operations at once: they load beside the record's read
+  const [me] = await Promise.all([myRecord(app), app.loadOperations()]);
   app.permissionTimer?.cancel();
   app.permissionTimer = platform.clock.every(PERMISSION_TICK_MS, () => {
     writePermissionState(app).catch(reportUncaught);

@@ -1,4 +1,4 @@
-import { Controller, Get, Rx } from '../framework';
+import { Controller, Get, LazyModule, Rx } from '../framework';
 import type { Subscription } from '../platform';
 import type { MapController } from '../controllers/map/map_controller';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
@@ -7,20 +7,20 @@ import { platform } from '../platform';
 import type { ReceivePort } from '../platform/ports';
 import type { LifecycleState } from '../platform/device';
 import type { CameraOptions, MapInstance } from '../platform/map';
-import { calcCenter } from './calc_center';
 import { QVApplicationState } from './qv_application_state';
 import { AppPreferences } from './qv_preferences';
-import * as create from './qv_create_actions';
 import type { CreatePlaceArgs, CreateZoneArgs, UserOptionArgs } from './qv_create_actions';
-import * as position from './qv_app_position';
 import * as signOut from './qv_app_sign_out';
 import { reportUncaught } from '../utils/uncaught';
 import type { Group, Place, QueryPredicate, Zone } from '../models';
 import * as signIn from './qv_app_sign_in';
-import * as homeStart from './qv_app_home_start';
-import * as queries from './qv_app_live_queries';
-import * as memberPositions from './qv_app_member_positions';
 import { PanelController } from '../widgets/sliding_panel/panel_controller';
+
+/**
+ * The operations used once someone has signed in (./qv_app_operations.ts), loaded with the first of
+ * them; the sign-in routing loads them before it leaves for the first-run pages or the home screen.
+ */
+export const appOperations = new LazyModule(() => import('./qv_app_operations'));
 
 /** A cancellable slot: a live query, a stream subscription or a timer. */
 export type Slot = Subscription | undefined;
@@ -83,80 +83,83 @@ export class QVApplicationController extends Controller {
   // the create actions and the user options (./qv_create_actions.ts)
   /** A new group owned by the signed-in user, with the user's membership; none when it failed. */
   createGroup(name: string): Promise<Group | undefined> {
-    return create.createGroup(this, name);
+    return appOperations.call((o) => o.create.createGroup(this, name));
   }
   /** A new zone from a ready zone (saved enabled, under its own `ZoneID`) or from its parts. */
   createZone(args: CreateZoneArgs): Promise<Zone | undefined> {
-    return create.createZone(this, args);
+    return appOperations.call((o) => o.create.createZone(this, args));
   }
   /** A new place, unless the signed-in user already owns `PLACE_LIMIT` places; none when refused or failed. */
   createPlace(args: CreatePlaceArgs): Promise<Place | undefined> {
-    return create.createPlace(this, args);
+    return appOperations.call((o) => o.create.createPlace(this, args));
   }
   /** Changes the sharing switch and the map style on my record; an option not given keeps its value. */
   updateUserOption(args: UserOptionArgs = {}): Promise<void> {
-    return create.updateUserOption(this, args);
+    return appOperations.call((o) => o.create.updateUserOption(this, args));
   }
 
   // own position, background reporting and the compass (./qv_app_position.ts)
   /** Reopens the compass while in the foreground and registers background reporting afresh. */
   startLocationListen(): Promise<void> {
-    return position.startLocationListen(this);
+    return appOperations.call((o) => o.position.startLocationListen(this));
   }
   /** A fresh position port, and the background location service registered again. */
   initLocation(): Promise<void> {
-    return position.initLocation(this);
+    return appOperations.call((o) => o.position.initLocation(this));
   }
   /** One fix from the background: sent while sharing is on, else kept as my own last position. */
   listenLocaiton(fix: Record<string, unknown>): Promise<void> {
-    return position.listenLocaiton(this, fix);
+    return appOperations.call((o) => o.position.listenLocaiton(this, fix));
   }
   /** The heading in whole degrees, rounded up; 360 for an event without one. */
   listenCompass(heading: number | null | undefined): void {
-    position.listenCompass(this, heading);
+    this.operation((o) => o.position.listenCompass(this, heading));
   }
   /** With location on and permitted, one precise fix becomes my position; then the map may show. */
   initPoint(): Promise<void> {
-    return position.initPoint(this);
+    return appOperations.call((o) => o.position.initPoint(this));
   }
 
   // the live queries of the state (./qv_app_live_queries.ts), the member positions
   // (./qv_app_member_positions.ts)
   /** My own user record: name, picture, map style and sharing switch. */
   startMeListen(): void {
-    queries.startMeListen(this);
+    this.operation((o) => o.queries.startMeListen(this));
   }
   /** My memberships: the group ids and the current group; every snapshot reopens members and places. */
   startGroupListen(): void {
-    queries.startGroupListen(this);
+    this.operation((o) => o.queries.startGroupListen(this));
   }
   /** The current group's memberships: the member ids, then the users query; the top-up after a join. */
   startMemberListen(): void {
-    queries.startMemberListen(this);
+    this.operation((o) => o.queries.startMemberListen(this));
   }
   /** The user records of the member ids (every user record in the store when there are none). */
   startUserListen(): void {
-    queries.startUserListen(this);
+    this.operation((o) => o.queries.startUserListen(this));
   }
   /** The current group's places; every snapshot reopens the zones query. */
   startPlaceListen(): void {
-    queries.startPlaceListen(this);
+    this.operation((o) => o.queries.startPlaceListen(this));
   }
   /** The current group's enabled zones that I created or am told about; none while it has no place. */
   startZoneListen(): void {
-    queries.startZoneListen(this);
+    this.operation((o) => o.queries.startZoneListen(this));
   }
   /** Fetches the user records of `ids` that the store lacks from the GraphQL service; returns at once. */
   featchAllMembers(ids: readonly string[]): void {
-    queries.featchAllMembers(this, ids);
+    this.operation((o) => o.queries.featchAllMembers(this, ids));
   }
   /** `UserID` is one of `ids`; no predicate at all when there is none. */
   _buildUserWhere(ids: readonly string[]): QueryPredicate | undefined {
-    return queries._buildUserWhere(this, ids);
+    const o = appOperations.loaded;
+    // its one caller is the users query, which is among the operations
+    if (!o) throw new Error('the live queries have not loaded');
+    return o.queries._buildUserWhere(this, ids);
   }
   /** Opens the subscription to position replies, replacing an open one. */
   memberLocationListen(): void {
-    memberPositions.memberLocationListen(this);
+    this.operation((o) => o.memberPositions.memberLocationListen(this));
   }
 
   // sign-out and account deletion (./qv_app_sign_out.ts)
@@ -178,13 +181,17 @@ export class QVApplicationController extends Controller {
   checkGroups(userId: string): Promise<Group[]> {
     return signIn.checkGroups(this, userId);
   }
+  /** Loads the operations used once someone has signed in, the cloud service's too (done by the sign-in routing). */
+  async loadOperations(): Promise<void> {
+    await Promise.all([appOperations.load(), this.amplify.loadOperations()]);
+  }
   /** The home start. */
   init(): Promise<void> {
-    return homeStart.init(this);
+    return appOperations.call((o) => o.homeStart.init(this));
   }
   /** Finishes the home start; safe to repeat. */
   goHome(): void {
-    homeStart.goHome(this);
+    this.operation((o) => o.homeStart.goHome(this));
   }
 
   onInit(): void {
@@ -206,7 +213,8 @@ export class QVApplicationController extends Controller {
     this.stopWriter?.();
     this.permissionTimer?.cancel();
     this.permissionTimer = undefined;
-    queries.cancelLiveQueries(this);
+    // no query is open before the operations have loaded
+    appOperations.loaded?.queries.cancelLiveQueries(this);
     this.memberPositionSubscription?.cancel();
     this.memberPositionSubscription = undefined;
     this.lifecycle?.cancel();
@@ -221,6 +229,21 @@ export class QVApplicationController extends Controller {
   /** The app went to the background: socket and compass closed. */
   onPaused(): void {
     signOut.onPaused(this);
+  }
+
+  /**
+   * Runs one of the operations that return nothing: at once when they have loaded, else once they
+   * have, unless the controller was closed meanwhile. A failure reaches the uncaught-error handler.
+   */
+  private operation(fn: (o: NonNullable<typeof appOperations.loaded>) => void): void {
+    const loaded = appOperations.loaded;
+    if (loaded) return fn(loaded);
+    appOperations
+      .load()
+      .then((o) => {
+        if (!this.isClosed) fn(o);
+      })
+      .catch(reportUncaught);
   }
 
   private lifecycleChanged(state: LifecycleState): void {
@@ -239,7 +262,7 @@ export class QVApplicationController extends Controller {
 
   /** Flies the home map to me and the members near me; returns the camera it flew to. */
   calcCenter(map: MapInstance): Promise<CameraOptions> {
-    return calcCenter(this.state, map);
+    return appOperations.call((o) => o.calcCenter(this.state, map));
   }
 
   /** Stores the last positions under "locations" in map order and recentres the home map. */

@@ -15,6 +15,7 @@ export {
 } from './navigator';
 export { Nav, type BackGuard, type NestedRoutes } from './nav';
 export { lazyScreen, ScreenPage, type LazyScreen, type LoadedScreen } from './screens';
+export { LazyModule } from './lazy_module';
 export { modals, type ModalEntry } from './modals';
 export { overlays, type OverlayEntry } from './overlays';
 export {

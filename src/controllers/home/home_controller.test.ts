@@ -18,6 +18,7 @@ import { platform } from '../../platform';
 import { HomeBindings } from './home_bindings';
 import { HomeController, MAP_STYLES } from './home_controller';
 import type { MemoryAudioPlayer } from '../../platform/audio/memory';
+import '../../testing/operations';
 
 let env: Awaited<ReturnType<typeof writesSetup>>;
 

@@ -1,6 +1,6 @@
 // The app's one gateway to the cloud backend: the user pool, the GraphQL API with the synchronised
 // record store, object storage and push. Built once at start-up, `init` configures the clients.
-import { Get, Rx, Service } from '../../framework';
+import { Get, LazyModule, Rx, Service } from '../../framework';
 import { QVApplicationState } from '../../core/qv_application_state';
 import {
   ModelProvider,
@@ -24,16 +24,22 @@ import { amplifyconfig, cloudSettings } from './cloud/amplifyconfiguration';
 import { selectionsOf } from './cloud/model_selections';
 import { setAmplifyClass } from './cloud/amplify_locator';
 import { LocationProvider } from './providers/LocationProvider';
-import * as account from './cloud/qv_amplify_account';
+import type { SignUpResult } from './cloud/qv_amplify_account';
+import { checkLogin, type LoginResult } from './cloud/qv_login_check';
 import { TestProvider } from './providers/TestProvider';
 import { QVConnecteoService } from './QVConnecteoService';
 import * as avatar from './cloud/qv_avatar_upload';
-import * as topUp from './cloud/qv_graphql_top_up';
-import * as writes from './cloud/qv_record_writes';
 import type { PlaceParts, ZoneParts } from './cloud/qv_record_writes';
 import { QVDataStore } from './cloud/qv_data_store';
 import { Hub } from './qv_hub';
 import { receivedInBackground, receivedInForeground } from './cloud/qv_push_handlers';
+
+/**
+ * The account operations but the sign-in check, the record writes and the GraphQL top-up
+ * (./cloud/qv_cloud_operations.ts), loaded with the first of them or by the sign-in routing
+ * (`loadOperations`); none is made before someone signs in.
+ */
+export const cloudOperations = new LazyModule(() => import('./cloud/qv_cloud_operations'));
 
 /** The secure-storage scope the user-pool client keeps its session in. */
 const AUTH_SCOPE = 'auth';
@@ -148,62 +154,62 @@ export class QVAmplifyService extends Service {
   }
 
   // The record writes, the GraphQL top-up and the picture upload live in ./cloud/, each a plain
-  // function of the service behind one of these methods.
+  // function of the service behind one of these methods (the first two loaded at their first call).
   /** A new group owned by `owner` with the owner's membership; none when it failed. */
   createGroup(name: string, owner: string): Promise<Group | undefined> {
-    return writes.createGroup(this, name, owner);
+    return cloudOperations.call((o) => o.writes.createGroup(this, name, owner));
   }
   /** Joins `group` (found by its invite code) as `userId`, then starts the GraphQL top-up. */
   joinGroup(group: Group, userId: string): Promise<void> {
-    return writes.joinGroup(this, group, userId);
+    return cloudOperations.call((o) => o.writes.joinGroup(this, group, userId));
   }
   /** True when the signed-in user is not yet a member of the group. */
   checkJoinGroup(groupId: string): Promise<boolean> {
-    return writes.checkJoinGroup(this, groupId);
+    return cloudOperations.call((o) => o.writes.checkJoinGroup(this, groupId));
   }
   /** Saves a changed group; gives it back, or none when it failed. */
   updateGroup(group: Group): Promise<Group | undefined> {
-    return writes.updateGroup(this, group);
+    return cloudOperations.call((o) => o.writes.updateGroup(this, group));
   }
   /** The owner deletes a whole group: each place's zones then the place, the memberships, the group. */
   deleteMyGroup(groupId: string): Promise<void> {
-    return writes.deleteMyGroup(this, groupId);
+    return cloudOperations.call((o) => o.writes.deleteMyGroup(this, groupId));
   }
   /** A user leaves a group or is removed from it, with the zones the user made and the user's place in the others. */
   deleteMemberZone(userId: string, groupId: string): Promise<void> {
-    return writes.deleteMemberZone(this, userId, groupId);
+    return cloudOperations.call((o) => o.writes.deleteMemberZone(this, userId, groupId));
   }
   /** Deletes the user's membership of the group. */
   deleteMember(userId: string, groupId: string): Promise<void> {
-    return writes.deleteMember(this, userId, groupId);
+    return cloudOperations.call((o) => o.writes.deleteMember(this, userId, groupId));
   }
   /** A new place from its parts, or from a prepared place; none when it failed. */
   createPlace(parts: PlaceParts): Promise<Place | undefined> {
-    return writes.createPlace(this, parts);
+    return cloudOperations.call((o) => o.writes.createPlace(this, parts));
   }
   /** Saves a changed place unless it equals `oldPlace`; gives it back, or none when it failed. */
   updatePlace(place: Place, opts: { oldPlace?: Place | null } = {}): Promise<Place | undefined> {
-    return writes.updatePlace(this, place, opts);
+    return cloudOperations.call((o) => o.writes.updatePlace(this, place, opts));
   }
   /** Deletes a place with its zones. */
   deletePlaceZones(placeId: string): Promise<void> {
-    return writes.deletePlaceZones(this, placeId);
+    return cloudOperations.call((o) => o.writes.deletePlaceZones(this, placeId));
   }
   /** A new zone from a prepared zone and its parts; none when it failed. */
   createZone(parts: ZoneParts): Promise<Zone | undefined> {
-    return writes.createZone(this, parts);
+    return cloudOperations.call((o) => o.writes.createZone(this, parts));
   }
   /** Saves a changed zone unless it equals `oldZone`; gives it back, or none when it failed. */
   updateZone(zone: Zone, opts: { oldZone?: Zone | null } = {}): Promise<Zone | undefined> {
-    return writes.updateZone(this, zone, opts);
+    return cloudOperations.call((o) => o.writes.updateZone(this, zone, opts));
   }
   /** Deletes one zone. */
   deleteZone(zoneId: string): Promise<void> {
-    return writes.deleteZone(this, zoneId);
+    return cloudOperations.call((o) => o.writes.deleteZone(this, zoneId));
   }
   /** Tops the store up with the group's records for `userId`, at most once at a time per group. */
   refreshAll(groupId: string, userId: string): Promise<void> {
-    return topUp.refreshAll(this, groupId, userId);
+    return cloudOperations.call((o) => o.topUp.refreshAll(this, groupId, userId));
   }
   /** Uploads the picked picture as a small JPEG under `prefix`; gives the stored object's public address. */
   uploadFileS3(prefix: string, file: PickedFile): Promise<string> {
@@ -222,27 +228,33 @@ export class QVAmplifyService extends Service {
     return avatar.clearBackground(this, picture);
   }
 
-  // The account operations live in ./cloud/qv_amplify_account.
-  checkLogin(opts?: { isLogin?: boolean; refresh?: boolean }): Promise<account.LoginResult> {
-    return account.checkLogin(this, opts);
+  // The sign-in check lives in ./cloud/qv_login_check, the other account operations in
+  // ./cloud/qv_amplify_account (loaded with the first of them).
+  checkLogin(opts?: { isLogin?: boolean; refresh?: boolean }): Promise<LoginResult> {
+    return checkLogin(this, opts);
   }
-  checkSignUp(userId: string, known?: User | null, newAccount?: boolean): Promise<account.SignUpResult> {
-    return account.checkSignUp(this, userId, known, newAccount);
+  checkSignUp(userId: string, known?: User | null, newAccount?: boolean): Promise<SignUpResult> {
+    return cloudOperations.call((o) => o.account.checkSignUp(this, userId, known, newAccount));
   }
   loginWithGoogle(email: string, displayName: string, id: string): Promise<void> {
-    return account.loginWithGoogle(this, email, displayName, id);
+    return cloudOperations.call((o) => o.account.loginWithGoogle(this, email, displayName, id));
   }
   setUserName(userId: string, name: string): Promise<boolean> {
-    return account.setUserName(this, userId, name);
+    return cloudOperations.call((o) => o.account.setUserName(this, userId, name));
   }
   updateUser(record: User): Promise<void> {
-    return account.updateUser(this, record);
+    return cloudOperations.call((o) => o.account.updateUser(this, record));
   }
   checkLocation(userId: string): Promise<LocationCoordinates> {
-    return account.checkLocation(this, userId);
+    return cloudOperations.call((o) => o.account.checkLocation(this, userId));
   }
   registerPush(userId: string, name: string): Promise<void> {
-    return account.registerPush(this, userId, name);
+    return cloudOperations.call((o) => o.account.registerPush(this, userId, name));
+  }
+
+  /** Loads the account operations, record writes and top-up (the sign-in routing does, before the pages after it). */
+  async loadOperations(): Promise<void> {
+    await cloudOperations.load();
   }
 
   /** Configures the clients from the embedded document; configuration errors are swallowed. */

@@ -14,6 +14,7 @@ import { QVMapService } from '../../controllers/services/qv_map_service';
 import { HomeBindings } from '../../controllers/home/home_bindings';
 import { currentToast, showToast } from '../../widgets/qv_toast';
 import { HomeView } from './home_view';
+import '../../testing/operations';
 
 let env: Awaited<ReturnType<typeof writesSetup>>;
 

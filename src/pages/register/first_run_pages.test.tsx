@@ -16,6 +16,7 @@ import { platform } from '../../platform';
 import type { MemoryDevice } from '../../platform/device/memory';
 import type { MemoryMapPlatform } from '../../platform/map/memory';
 import type { MemoryPermissions } from '../../platform/permissions/memory';
+import '../../testing/operations';
 
 let env: Awaited<ReturnType<typeof writesSetup>>;
 

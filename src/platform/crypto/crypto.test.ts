@@ -1,6 +1,8 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { platform } from '../index';
+import { LazyCrypto } from './lazy';
+import { NobleCrypto } from './noble';
 
 function encrypt(key: Buffer, text: string): string {
   const bits = key.length * 8;
@@ -47,5 +49,31 @@ describe('crypto', () => {
     expect(b64).toBe(Buffer.from(bytes).toString('base64'));
     expect(crypto.base64Decode(b64)).toEqual(bytes);
     expect(crypto.base64Decode(b64.replace(/=+$/, ''))).toEqual(bytes);
+  });
+});
+
+describe('lazy crypto', () => {
+  it('decodes base64 and UTF-8 at once, and the ciphers and hashes only once loaded', async () => {
+    const loads = vi.fn(() => Promise.resolve(new NobleCrypto()));
+    const crypto = new LazyCrypto(loads);
+    expect(crypto.utf8Decode(crypto.base64Decode('w6k='))).toBe('é');
+    expect(() => crypto.sha256Hex('abc')).toThrow(/not loaded/);
+    expect(() => crypto.aesEcbDecrypt(new Uint8Array(16), new Uint8Array(16))).toThrow(/not loaded/);
+    expect(loads).not.toHaveBeenCalled();
+    await Promise.all([crypto.load(), crypto.load()]);
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(crypto.sha256Hex('abc')).toMatch(/^ba7816bf/);
+  });
+
+  it('tries a failed load again at the next call', async () => {
+    const loads = vi
+      .fn<() => Promise<NobleCrypto>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(new NobleCrypto());
+    const crypto = new LazyCrypto(loads);
+    await expect(crypto.load()).rejects.toThrow('offline');
+    await crypto.load();
+    expect(loads).toHaveBeenCalledTimes(2);
+    expect(crypto.sha256Hex('')).toMatch(/^e3b0c442/);
   });
 });

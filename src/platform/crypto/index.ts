@@ -1,8 +1,14 @@
 // Cryptography the app needs: AES-ECB decryption of the socket payloads (WebCrypto has no ECB),
-// SHA-256 for the socket token, base64 and UTF-8 decoding. Synchronous: the pure-JS
-// implementation runs the same in the browser, the phone's WebView and Node.
+// SHA-256 for the socket token, base64 and UTF-8 decoding. Synchronous once loaded: the pure-JS
+// implementation runs the same in the browser, the phone's WebView and Node; the app's adapters load
+// the ciphers and hashes with the first `load` (the location socket's first attempt).
 
 export interface Crypto {
+  /**
+   * Loads the ciphers and hashes (once; a failed load is tried again at the next call).
+   * `aesEcbDecrypt` and `sha256Hex` throw before it has completed; the rest works at once.
+   */
+  load(): Promise<void>;
   /**
    * AES in ECB mode with PKCS7 padding; the key length (16, 24 or 32 bytes) selects AES-128, -192
    * or -256. Throws on a key of another length, data that is not whole blocks, or bad padding.

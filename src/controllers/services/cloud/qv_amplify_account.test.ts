@@ -4,7 +4,8 @@ import { QVApplicationState } from '../../../core/qv_application_state';
 import { QVConfig } from '../../../core/qv_config';
 import { LocationCoordinates, User, UserStatus } from '../../../models';
 import { UserLocationItem } from '../../../models/UserLocationItem';
-import { platform } from '../../../platform';
+import { platform, setPlatform } from '../../../platform';
+import { WebCrypto } from '../../../platform/crypto/web';
 import { BackendError } from '../../../platform/backend';
 import { installMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
@@ -129,6 +130,13 @@ describe('checkLogin', () => {
       'socket init, sockets 0',
       'socket connect',
     ]);
+  });
+
+  it('readies the socket with ciphers that load at their first use, as the app has them', async () => {
+    setPlatform({ crypto: new WebCrypto() });
+    const sub = cloud.auth.signInAs('ann#Google');
+    expect(await svc.checkLogin()).toEqual([sub, 'id-1']);
+    expect(mem.webSocket.made[0].url).toContain(`uid=${sub}&token=`);
   });
 
   it('stores the empty token when the session cannot give its tokens', async () => {

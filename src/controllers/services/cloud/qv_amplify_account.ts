@@ -1,6 +1,7 @@
-// The cloud service's operations on the signed-in account: the sign-in check, the wait for the user's
-// own record, Google sign-in mapped to a user-pool account, the name and record writes, the home
-// start's position fix and the push registration. `QVAmplifyService` hands each call to these.
+// The cloud service's operations on the signed-in account: the wait for the user's own record, Google
+// sign-in mapped to a user-pool account, the name and record writes, the home start's position fix
+// and the push registration. `QVAmplifyService` hands each call to these (the sign-in check is in
+// ./qv_login_check.ts).
 import { QVConfig } from '../../../core/qv_config';
 import { PlacemarkExtension } from '../../../extensions/placemark_extension';
 import { LocationCoordinates, User, UserStatus } from '../../../models';
@@ -8,18 +9,14 @@ import { UserLocationItem } from '../../../models/UserLocationItem';
 import { platform, type Subscription } from '../../../platform';
 import { analyticsClient, type AnalyticsStorage, type EndpointIdProvider } from '../../../platform/push';
 import { ALREADY_SIGNED_IN } from '../../../platform/auth';
-import { APP_SCOPE } from '../../../platform/secure_storage';
 import { QVLoading } from '../../../utils/qv_loading';
 import { showToast } from '../../../widgets/qv_toast';
 import { amplifyconfig } from './amplifyconfiguration';
 import { passwordSuffix } from './deployment_settings';
 import type { QuerySnapshot } from './qv_data_store';
 import type { QVAmplifyService } from '../QVAmplifyService';
-import { TOKEN_KEY } from '../providers/BaseProvider';
 import { reportUncaught } from '../../../utils/uncaught';
 
-/** [user id, identity token]; [none, none] when nobody is signed in. */
-export type LoginResult = [string | null, string | null];
 /** [`Name`, `picUrl`] of the user's record; [none, none] for a new account without one. */
 export type SignUpResult = [string | null, string | null];
 
@@ -31,38 +28,6 @@ const PUSH_SCOPE = 'push';
 const MAX_NAME = 15;
 const OFFLINE = 'Unable to connect.';
 const NETWORK_FAILED = 'NetWork failed, Please try again.';
-
-/**
- * Whether a user is signed in; if so, brings the session up: the busy overlay (small after a sign-in),
- * the socket's user id, the record store (foreground only), the stored token and a socket connection.
- * Without a session it asks once more with a forced refresh.
- */
-export async function checkLogin(
-  svc: QVAmplifyService,
-  { isLogin = false, refresh = false }: { isLogin?: boolean; refresh?: boolean } = {},
-): Promise<LoginResult> {
-  QVConfig.initSync.value = false;
-  const session = await svc.auth.fetchAuthSession({ forceRefresh: refresh });
-  const userId = session.userSub.error ? null : (session.userSub.value ?? null);
-  if (!session.isSignedIn || !userId) {
-    if (!refresh) return checkLogin(svc, { refresh: true });
-    return [null, null];
-  }
-  if (isLogin) QVLoading.showSmall();
-  else QVLoading.show();
-  const loc = svc.loc;
-  loc.uid = userId;
-  if (loc.isBackground) svc.isDataStoreStarted.value = false;
-  else {
-    await svc.dataStore.start();
-    svc.isDataStoreStarted.value = true;
-  }
-  const token = session.userPoolTokens.error ? null : (session.userPoolTokens.value?.idToken ?? null);
-  await (await platform.secureStorage.open(APP_SCOPE)).setString(TOKEN_KEY, token ?? '');
-  loc.init();
-  void loc.connect();
-  return [userId, token];
-}
 
 /** The first snapshot of a live query; the query is stopped right after it. */
 function firstSnapshot(svc: QVAmplifyService, userId: string): Promise<QuerySnapshot<User>> {

@@ -6,6 +6,7 @@ import { QVAmplifyService } from '../QVAmplifyService';
 import { OFFLINE_TOAST, WRITE_TOASTS } from './qv_record_writes';
 import { ME, cloudSetup, config, coords, place, tag, zone } from '../../../testing/writes_testkit';
 import { QVLoading } from '../../../utils/qv_loading';
+import '../../../testing/operations';
 
 const toast = vi.hoisted(() => ({ to: (_text: string) => {} }));
 vi.mock('../../../widgets/qv_toast', async (original) => {

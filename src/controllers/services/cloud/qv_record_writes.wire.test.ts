@@ -31,6 +31,7 @@ import { DatetimeExtension } from '../../../extensions/datetime_extension';
 import { WebIds } from '../../../platform/ids/web';
 import { wireBackend } from '../../../testing/cloud_wire_testkit';
 import { QVConnecteoService } from '../QVConnecteoService';
+import '../../../testing/operations';
 
 const backend = wireBackend();
 

@@ -5,7 +5,9 @@ import { QVApplicationState } from '../../../core/qv_application_state';
 import { QVConfig } from '../../../core/qv_config';
 import { QueryUserHistoryItems } from '../../../event/QueryUserHistoryItems';
 import { QueryUserLocationItems } from '../../../event/QueryUserLocationItems';
-import { platform } from '../../../platform';
+import { platform, setPlatform } from '../../../platform';
+import { LazyCrypto } from '../../../platform/crypto/lazy';
+import { NobleCrypto } from '../../../platform/crypto/noble';
 import { installMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import type { Timer } from '../../../platform/clock';
@@ -260,6 +262,26 @@ describe('connect', () => {
     expect([loc.disconnected.value, loc.connecting.value, loc.socket]).toEqual([true, false, undefined]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(loc.disconnected.value).toBe(false);
+  });
+
+  it('loads the ciphers before the first socket; after a failed load tries again 3 s later', async () => {
+    const loads = vi
+      .fn<() => Promise<NobleCrypto>>()
+      .mockRejectedValueOnce(new Error('chunk not fetched'))
+      .mockResolvedValue(new NobleCrypto());
+    setPlatform({ crypto: new LazyCrypto(loads) });
+    await openAs();
+    expect(mem.webSocket.made).toHaveLength(0);
+    expect([loc.disconnected.value, loc.connecting.value]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(mem.webSocket.made).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loads).toHaveBeenCalledTimes(2);
+    expect(loc.disconnected.value).toBe(false);
+    const token = createHash('sha256')
+      .update(ME + String(Math.floor(1_700_000_003_000 / PERIOD)))
+      .digest('hex');
+    expect(new URL(socket().url).searchParams.get('token')).toBe(token);
   });
 
   it('after a close tries again 800 ms later', async () => {

@@ -154,8 +154,8 @@ export class LocationProvider extends BaseProvider {
 
   /**
    * Starts an attempt when the socket is down; completes when that attempt has ended. The attempt
-   * first takes the session's identity token (renewed when needed); without one no socket is made
-   * and the next attempt comes after the error delay.
+   * first takes the session's identity token (renewed when needed) and loads the ciphers; without
+   * either no socket is made and the next attempt comes after the error delay.
    */
   async connect(): Promise<void> {
     if (this.isBackground) return;
@@ -167,8 +167,15 @@ export class LocationProvider extends BaseProvider {
     this.connecting.value = true;
     const attempt = ++this.attempts;
     const idToken = await this.identityToken().catch(() => '');
+    // the socket's token and its answers need the ciphers, loaded with the first attempt
+    const ready =
+      idToken !== '' &&
+      (await platform.crypto.load().then(
+        () => true,
+        () => false,
+      ));
     if (attempt !== this.attempts) return; // closed meanwhile
-    if (!idToken) {
+    if (!ready) {
       this.connecting.value = false;
       this.armReconnect(ERROR_RETRY_MS, () => void this.connect());
       return;

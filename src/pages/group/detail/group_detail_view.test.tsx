@@ -19,6 +19,7 @@ import { HomeBindings } from '../../../controllers/home/home_bindings';
 import { MapController } from '../../../controllers/map/map_controller';
 import { HomeView } from '../../home/home_view';
 import { GroupDetailPeopleView } from './group_detail_people_view';
+import '../../../testing/operations';
 
 let env: Awaited<ReturnType<typeof writesSetup>>;
 const BEN = 'u-ben';
