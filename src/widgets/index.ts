@@ -24,3 +24,5 @@ export {
   CONFIRM_RED_FILL,
   type ConfirmSheetOptions,
 } from './qv_confirm_sheet';
+export { QVSlider, type QVSliderProps } from './qv_slider';
+export { QVSwitch, type QVSwitchProps, type QVSwitchColors } from './qv_switch';

@@ -1,7 +1,7 @@
 // The memory map: records every call in order, keeps the style's sources, layers and images, moves
 // its camera at once, and answers conversions and queries with the library's projection over a
-// view of `viewport` size. Knobs: `viewport`, `cameraForBoundsAnswer`, `hitRadius`, `autoLoad`;
-// `tap`, `drag` and `load` act as the user and the library would.
+// view of `viewport` size. Knobs: `viewport`, `cameraForBoundsAnswer`, `metersPerPixelAnswer`,
+// `hitRadius`, `autoLoad`; `tap`, `drag` and `load` act as the user and the library would.
 import type { Point } from 'geojson';
 import { Faults, Listeners } from '../common';
 import {
@@ -63,6 +63,8 @@ export class MemoryMap implements MapInstance {
   viewport = { width: 390, height: 844 };
   /** when set, `cameraForBounds` answers this instead of fitting the box */
   cameraForBoundsAnswer: CameraOptions | undefined;
+  /** when set, `metersPerPixelAtLatitude` answers this at every latitude and zoom */
+  metersPerPixelAnswer: number | undefined;
   /** how near (in pixels) a point feature must be to a queried pixel */
   hitRadius = 20;
   destroyed = false;
@@ -261,7 +263,7 @@ export class MemoryMap implements MapInstance {
 
   async metersPerPixelAtLatitude(latitude: number, zoom: number): Promise<number> {
     this.record('metersPerPixelAtLatitude', latitude, zoom);
-    return metersPerPixel(latitude, zoom);
+    return this.metersPerPixelAnswer ?? metersPerPixel(latitude, zoom);
   }
 
   async queryRenderedFeatures(pixel: ScreenPoint, layerIds: string[]): Promise<QueriedFeature[]> {
