@@ -25,6 +25,7 @@ export default defineConfig({
         homemap: fileURLToPath(new URL('homemap.html', import.meta.url)),
         people: fileURLToPath(new URL('people.html', import.meta.url)),
         markers: fileURLToPath(new URL('markers.html', import.meta.url)),
+        alert: fileURLToPath(new URL('alert.html', import.meta.url)),
       },
     },
   },

@@ -122,7 +122,11 @@ export const AlertPreview = observer(function AlertPreview({ editor }: { editor:
       }}
     >
       {/* the map takes no touches: it can be neither panned nor zoomed */}
-      <div data-preview-map style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div
+        className="alert-preview-map"
+        data-preview-map
+        style={{ position: 'absolute', inset: 0, zIndex: 0, pointerEvents: 'none' }}
+      >
         {mapView}
       </div>
       <div
