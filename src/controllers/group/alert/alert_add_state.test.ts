@@ -90,9 +90,11 @@ const settle = async () => {
 
 describe('construction', () => {
   it.each(MODES)(
-    'a new %s alert: the place, me as creator, watcher and told, %s m',
+    'a new %s alert: the place, me as creator, watcher and told, the default radius',
     (_n, mode, a, l, radius) => {
       process.env.TZ = 'Asia/Kolkata';
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-03-02T12:10:00Z')); // 17:40 in Kolkata
       const e = newEditor(mode, a, l);
       const z = e.zone.peek();
       expect(z.ZoneID).toMatch(/^[0-9a-f-]{36}$/);
@@ -104,7 +106,7 @@ describe('construction', () => {
         radius,
         true,
       ]);
-      // 5 h 30 ahead of UTC, truncated
+      // 5 h 30 ahead of UTC: the two readings cut to the hour, 17 and 12
       expect(z.TimeZone).toBe(5);
       expect(z.TimeZone).toBe(DatetimeExtension.utcDiff(platform.clock.now()));
       expect(z.Configuration.toMap()).toEqual({
