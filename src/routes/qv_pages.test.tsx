@@ -83,6 +83,7 @@ const BUILT = [
   '/group/create',
   '/group/join',
   '/group/Share',
+  '/guide',
 ];
 
 /** Stand-ins for the controllers a screen's bindings will register. */

@@ -26,3 +26,5 @@ export {
 } from './qv_confirm_sheet';
 export { QVSlider, type QVSliderProps } from './qv_slider';
 export { QVSwitch, type QVSwitchProps, type QVSwitchColors } from './qv_switch';
+export { QVPager, QVPagerController, middlePage, type QVPagerOptions, type QVPagerProps } from './qv_pager';
+export { QVPageDots, type QVPageDotsProps } from './qv_page_dots';

@@ -1,8 +1,9 @@
-import type { Bindings } from '../../framework';
+import { Get, type Bindings } from '../../framework';
+import { GuideController } from './guide_controller';
 
 /** The bindings of the route "/guide": registers the guide page's controller. */
 export class GuideBindings implements Bindings {
   dependencies(): void {
-    // GuideController is registered here once the guide page is built.
+    Get.lazyPut(GuideController, () => new GuideController());
   }
 }
