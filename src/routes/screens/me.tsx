@@ -14,6 +14,8 @@ import { ProfilePictureBindings } from '../../controllers/me/profile_picture/pro
 import { MySorvelBindings } from '../../controllers/me/my_sorvel/my_sorvel_bindings';
 import { SorvelSettingBindings } from '../../controllers/me/sorvel_setting/sorvel_setting_bindings';
 import { LanguageSettingBindings } from '../../controllers/me/language_setting/language_setting_bindings';
+import { LanguageSettingController } from '../../controllers/me/language_setting/language_setting_controller';
+import { LanguageSettingView } from '../../pages/me/language_setting/language_setting_view';
 import { PrivcacySecurityBindings } from '../../controllers/me/privacy_security/privcacy_security_bindings';
 import { PrivcacySecurityView } from '../../pages/me/privacy_security/privcacy_security_view';
 import { PrivacySecurityContentBindings } from '../../controllers/me/privacy_security/content/privacy_security_content_bindings';
@@ -38,7 +40,10 @@ const screens: ScreenTable = {
   '/me_navigation/account/profile_picture': { bindings: ProfilePictureBindings },
   '/me_navigation/my_sorvel': { bindings: MySorvelBindings },
   '/me_navigation/sorvel_setting': { bindings: SorvelSettingBindings },
-  '/me/language': { bindings: LanguageSettingBindings },
+  '/me/language': {
+    bindings: LanguageSettingBindings,
+    build: () => <LanguageSettingView controller={Get.find(LanguageSettingController)} />,
+  },
   '/me/privacy_security': { bindings: PrivcacySecurityBindings, build: () => <PrivcacySecurityView /> },
   '/me/privacy_security/content': {
     bindings: PrivacySecurityContentBindings,

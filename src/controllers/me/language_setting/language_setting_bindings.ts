@@ -1,8 +1,9 @@
-import type { Bindings } from '../../../framework';
+import { Get, type Bindings } from '../../../framework';
+import { LanguageSettingController } from './language_setting_controller';
 
 /** The bindings of the route "/me/language" (navigator 3): registers the language page's controller. */
 export class LanguageSettingBindings implements Bindings {
   dependencies(): void {
-    // LanguageSettingController is registered here once the language page is built.
+    Get.lazyPut(LanguageSettingController, () => new LanguageSettingController());
   }
 }
