@@ -84,6 +84,9 @@ const BUILT = [
   '/group/join',
   '/group/Share',
   '/guide',
+  '/location/allow',
+  '/location/always',
+  '/allowNotifications',
 ];
 
 /** Stand-ins for the controllers a screen's bindings will register. */

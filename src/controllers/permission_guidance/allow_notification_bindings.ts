@@ -1,8 +1,9 @@
-import type { Bindings } from '../../framework';
+import { Get, type Bindings } from '../../framework';
+import { AllowNotificationController } from './allow_notification_controller';
 
 /** The bindings of the route "/allowNotifications": registers the notification guidance page's controller. */
 export class AllowNotificationBindings implements Bindings {
   dependencies(): void {
-    // AllowNotificationController is registered here once the notification guidance page is built.
+    Get.lazyPut(AllowNotificationController, () => new AllowNotificationController());
   }
 }

@@ -1,8 +1,9 @@
-import type { Bindings } from '../../framework';
+import { Get, type Bindings } from '../../framework';
+import { LocationAllowController } from './location_allow_controller';
 
 /** The bindings of the route "/location/allow": registers the location guidance page's controller. */
 export class LocationAllowBindings implements Bindings {
   dependencies(): void {
-    // LocationAllowController is registered here once the location guidance page is built.
+    Get.lazyPut(LocationAllowController, () => new LocationAllowController());
   }
 }
