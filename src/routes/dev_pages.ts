@@ -26,7 +26,13 @@ export function onRoot(route: string): DevPage {
 }
 
 /** The pages no screen opens, in the panel's order. */
-export const DEV_PAGES: readonly DevPage[] = [inMeSheet('/me_navigation'), onRoot('/guide')];
+export const DEV_PAGES: readonly DevPage[] = [
+  inMeSheet('/me_navigation'),
+  inMeSheet('/me/language'),
+  inMeSheet('/me_navigation/my_sorvel'),
+  onRoot('/location/allow'),
+  onRoot('/guide'),
+];
 
 /** Registers every entry with the developer panel's list; answers their removal. */
 export function registerDevPages(pages: readonly DevPage[] = DEV_PAGES): () => void {

@@ -15,6 +15,24 @@ export class MeController extends MeSheetPageController {
    */
   content = '';
 
+  /**
+   * The place whose alert settings open: a place card of "My Place Alerts" sets it before it opens
+   * them; empty until then.
+   */
+  placeId = '';
+
+  /**
+   * @param withPage false when the controller is made for a page of the sheet opened without the me
+   * page beneath it (it only carries the keys above then, and puts no header into the sheet)
+   */
+  constructor(private readonly withPage = true) {
+    super();
+  }
+
+  onReady(): void {
+    if (this.withPage) super.onReady();
+  }
+
   /** "Me" with the close icon, which closes the sheet. */
   defaultHeader(): ReactElement {
     return meSheetHeader('close', 'Me');

@@ -12,7 +12,11 @@ import { MeNavigationView } from '../../pages/me/navigation/me_navigation_view';
 import { MyAccountBindings } from '../../controllers/me/my_account/my_account_bindings';
 import { ProfilePictureBindings } from '../../controllers/me/profile_picture/profile_picture_bindings';
 import { MySorvelBindings } from '../../controllers/me/my_sorvel/my_sorvel_bindings';
+import { MySorvelController } from '../../controllers/me/my_sorvel/my_sorvel_controller';
+import { MySorvelView } from '../../pages/me/my_sorvel/my_sorvel_view';
 import { SorvelSettingBindings } from '../../controllers/me/sorvel_setting/sorvel_setting_bindings';
+import { SorvelSettingController } from '../../controllers/me/sorvel_setting/sorvel_setting_controller';
+import { SorvelSettingView } from '../../pages/me/sorvel_setting/sorvel_setting_view';
 import { LanguageSettingBindings } from '../../controllers/me/language_setting/language_setting_bindings';
 import { LanguageSettingController } from '../../controllers/me/language_setting/language_setting_controller';
 import { LanguageSettingView } from '../../pages/me/language_setting/language_setting_view';
@@ -38,8 +42,14 @@ const screens: ScreenTable = {
   },
   '/me_navigation/account': { bindings: MyAccountBindings },
   '/me_navigation/account/profile_picture': { bindings: ProfilePictureBindings },
-  '/me_navigation/my_sorvel': { bindings: MySorvelBindings },
-  '/me_navigation/sorvel_setting': { bindings: SorvelSettingBindings },
+  '/me_navigation/my_sorvel': {
+    bindings: MySorvelBindings,
+    build: () => <MySorvelView controller={Get.find(MySorvelController)} />,
+  },
+  '/me_navigation/sorvel_setting': {
+    bindings: SorvelSettingBindings,
+    build: () => <SorvelSettingView controller={Get.find(SorvelSettingController)} />,
+  },
   '/me/language': {
     bindings: LanguageSettingBindings,
     build: () => <LanguageSettingView controller={Get.find(LanguageSettingController)} />,
