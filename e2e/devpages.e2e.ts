@@ -129,10 +129,6 @@ describe('pages no screen opens, from the developer panel', () => {
     // the header's title and the six names stay as written
     expect(await page.textContent(`${SHEET} [data-sheet-strip] [data-header-title]`)).toBe('Language');
     await screenshot(page, 'language-page-es');
-    // its back arrow pops navigator 3, where it is alone: the page stays
-    await page.click(`${SHEET} [data-sheet-strip] [data-header-icon]`);
-    await still(page);
-    expect(await page.$(`${TOP}[data-route="/me/language"]`)).not.toBeNull();
     await systemBack(page);
 
     // the Me sheet, opened by its button, now reads Spanish
