@@ -1,11 +1,32 @@
 // The header row that the two alert pages of the me sheet draw themselves: a blue back arrow on the
 // left, the title in the middle, an optional text button on the right, a thin line under it.
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { sp, w } from '../../framework';
+import { reportUncaught } from '../../utils/uncaught';
 import { FONT_FAMILY } from '../../widgets/fonts';
 import { DIVIDER, INK } from './me_widgets';
 
 export const ALERT_BLUE = '#1A40F2';
+
+/**
+ * What an alert page lists, read once when the page is built: empty while the reading runs (and when
+ * it fails); an answer that comes after the page has gone is dropped.
+ */
+export function useReadOnce<T>(read: () => Promise<T[]>): T[] {
+  const [items, setItems] = useState<T[]>([]);
+  useEffect(() => {
+    let live = true;
+    read()
+      .then((found) => live && setItems(found))
+      .catch(reportUncaught);
+    return () => {
+      live = false;
+    };
+    // one reading per build of the page
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return items;
+}
 
 export function AlertPageHeader(p: {
   title: string;

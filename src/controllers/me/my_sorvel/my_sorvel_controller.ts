@@ -41,7 +41,7 @@ export interface MyGroupAlerts {
 }
 
 /** A query that answers nothing when it fails (nothing is reported). */
-async function orNothing<T>(query: Promise<T[]>): Promise<T[]> {
+export async function orNothing<T>(query: Promise<T[]>): Promise<T[]> {
   try {
     return await query;
   } catch {

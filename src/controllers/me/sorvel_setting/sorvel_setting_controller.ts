@@ -9,6 +9,7 @@ import type { QVApplicationState } from '../../../core/qv_application_state';
 import type { QVDataStore } from '../../services/cloud/qv_data_store';
 import { QVAmplifyService } from '../../services/QVAmplifyService';
 import { MeController } from '../me_controller';
+import { orNothing } from '../my_sorvel/my_sorvel_controller';
 
 /** The predicate of a zone's user query: one id, or every id joined by "or" in list order; none without ids. */
 export function buildWhere(userIds: readonly string[]): QueryPredicate | undefined {
@@ -21,14 +22,6 @@ export function buildWhere(userIds: readonly string[]): QueryPredicate | undefin
 export interface ZoneWatchers {
   readonly zone: Zone;
   readonly users: readonly User[];
-}
-
-async function orNothing<T>(query: Promise<T[]>): Promise<T[]> {
-  try {
-    return await query;
-  } catch {
-    return [];
-  }
 }
 
 /**

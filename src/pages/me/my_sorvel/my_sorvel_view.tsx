@@ -1,7 +1,7 @@
 // "My Place Alerts" ("/me_navigation/my_sorvel"): its own header with "Manage", then my groups, each
 // with its places as cards holding the zones I created there. The records are read once when the page
 // is built; "Manage" and the checkboxes rebuild only the zone rows.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { bottomInset, r, sp, w } from '../../../framework';
 import { CareMode, type Zone } from '../../../models';
@@ -16,7 +16,7 @@ import { tr } from '../../../resources/translate';
 import { reportUncaught } from '../../../utils/uncaught';
 import { QVTemplateView } from '../../../widgets';
 import { FONT_FAMILY } from '../../../widgets/fonts';
-import { ALERT_BLUE, AlertPageHeader } from '../alert_page_header';
+import { ALERT_BLUE, AlertPageHeader, useReadOnce } from '../alert_page_header';
 import { Chevron, GREY, INK } from '../me_widgets';
 import checkInIcon from '../../../assets/images/check_in_mode.svg';
 import fenceIcon from '../../../assets/images/CareMode1.svg';
@@ -171,18 +171,7 @@ function ManageButton({ state }: { state: MySorvelState }) {
 
 function MySorvelPage({ controller }: { controller: MySorvelController }) {
   const [state] = useState(() => new MySorvelState());
-  // while the queries run, or when they fail, the list is empty
-  const [groups, setGroups] = useState<MyGroupAlerts[]>([]);
-  useEffect(() => {
-    let live = true;
-    controller
-      .load()
-      .then((g) => live && setGroups(g))
-      .catch(reportUncaught);
-    return () => {
-      live = false;
-    };
-  }, [controller]);
+  const groups = useReadOnce(() => controller.load());
   return (
     <QVTemplateView>
       <div

@@ -1,7 +1,6 @@
 // The alert settings page ("/me_navigation/sorvel_setting"): its own header, then one row per zone I
 // created at the place: the avatars of the members the zone watches (mine red, the others green, "+N"
 // when not all fit) and a chevron. The records are read once when the page is built.
-import { useEffect, useState } from 'react';
 import { bottomInset, r, sp, w } from '../../../framework';
 import type { User } from '../../../models';
 import {
@@ -9,11 +8,10 @@ import {
   type SorvelSettingController,
   type ZoneWatchers,
 } from '../../../controllers/me/sorvel_setting/sorvel_setting_controller';
-import { reportUncaught } from '../../../utils/uncaught';
 import { argb, QVAvatarRow, QVTemplateView } from '../../../widgets';
 import { initialOf } from '../../../widgets/qv_avatar';
 import { FONT_FAMILY } from '../../../widgets/fonts';
-import { AlertPageHeader } from '../alert_page_header';
+import { AlertPageHeader, useReadOnce } from '../alert_page_header';
 import { Chevron } from '../me_widgets';
 
 const MINE = { fill: 0xfffee2e2, line: 0xfff87171 };
@@ -85,18 +83,7 @@ function ZoneRow({ entry, controller }: { entry: ZoneWatchers; controller: Sorve
 }
 
 function SorvelSettingPage({ controller }: { controller: SorvelSettingController }) {
-  // while the queries run, or when they fail, the list is empty
-  const [zones, setZones] = useState<ZoneWatchers[]>([]);
-  useEffect(() => {
-    let live = true;
-    controller
-      .load()
-      .then((z) => live && setZones(z))
-      .catch(reportUncaught);
-    return () => {
-      live = false;
-    };
-  }, [controller]);
+  const zones = useReadOnce(() => controller.load());
   return (
     <QVTemplateView>
       <div
