@@ -226,6 +226,7 @@ function MySorvelPage({ controller }: { controller: MySorvelController }) {
 
 /** The page, with the predicate of its group query and its radius text. */
 export const MySorvelView = Object.assign(MySorvelPage, {
+  displayName: 'MySorvelView',
   _buildGroupWhere: buildGroupWhere,
   calculateRadiusUnit,
 });

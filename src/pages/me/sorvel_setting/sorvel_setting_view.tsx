@@ -111,4 +111,7 @@ function SorvelSettingPage({ controller }: { controller: SorvelSettingController
 }
 
 /** The page, with the predicate of its user queries. */
-export const SorvelSettingView = Object.assign(SorvelSettingPage, { _buildWhere: buildWhere });
+export const SorvelSettingView = Object.assign(SorvelSettingPage, {
+  displayName: 'SorvelSettingView',
+  _buildWhere: buildWhere,
+});
