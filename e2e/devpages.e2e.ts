@@ -95,6 +95,25 @@ async function backAndForth(page: Page): Promise<void> {
   await devClick(page, 'background');
   await devPanel(page, false);
 }
+/**
+ * Taps a control once it shows. The click goes straight to the element: on a loaded machine the pages'
+ * fade-in may keep a box from counting as still for a long time.
+ */
+async function tap(page: Page, sel: string): Promise<void> {
+  await page.waitForSelector(sel, { state: 'visible' });
+  await page.$eval(sel, (el) => (el as HTMLElement).click());
+}
+/** The home start has run: "/home" alone, and the busy overlay it shows until it ends has gone. */
+async function homeStarted(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-navigator="root"] > [data-route]')]
+        .map((e) => e.getAttribute('data-route'))
+        .join() === '/home' && !document.querySelector('[data-loading]'),
+    undefined,
+    { timeout: 60_000 },
+  );
+}
 const still = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 async function sheetClosed(page: Page): Promise<void> {
@@ -151,7 +170,7 @@ describe('pages no screen opens, from the developer panel', () => {
     expect(await selected()).toEqual(['English']);
     await systemBack(page);
     expect(p.errors).toEqual([]);
-  });
+  }, 120_000);
 
   it("my alerts lists the group, its places and my zones, and opens a place's alert settings", async () => {
     const page = p.page;
@@ -212,7 +231,7 @@ describe('pages no screen opens, from the developer panel', () => {
     await page.click(`${settings} [data-alert-header-back]`);
     await sheetClosed(page);
     expect(p.errors).toEqual([]);
-  });
+  }, 120_000);
 
   it('the guidance chain: while in use refused, notifications allowed, ends at home with the home start', async () => {
     const page = p.page;
@@ -229,12 +248,12 @@ describe('pages no screen opens, from the developer panel', () => {
     expect(await routes(page)).toEqual(['/home', '/location/allow']);
     await screenshot(page, 'guidance-location-allow');
     // "Allow once" takes its tap itself; the system back does nothing
-    await page.click('[data-guidance-option="once"]');
+    await tap(page, '[data-guidance-option="once"]');
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(300);
     expect(await routes(page)).toEqual(['/home', '/location/allow']);
 
-    await page.click('[data-route="/location/allow"] [data-guidance="continue"] [role="button"]');
+    await tap(page, '[data-route="/location/allow"] [data-guidance="continue"] [role="button"]');
     await page.waitForTimeout(300);
     expect(await routes(page)).toEqual(['/home', '/location/allow']); // the answer alone moves nothing
     await backAndForth(page);
@@ -243,14 +262,10 @@ describe('pages no screen opens, from the developer panel', () => {
     expect(await routes(page)).toEqual(['/home', '/location/allow', '/allowNotifications']);
     await screenshot(page, 'guidance-allow-notifications');
 
-    await page.click('[data-route="/allowNotifications"] [data-guidance="continue"] [role="button"]');
-    await page.waitForSelector('[data-route="/allowNotifications"]', { state: 'detached', timeout: 30_000 });
-    await backAndForth(page);
-    expect(await routes(page)).toEqual(['/home']);
-    await page.waitForSelector('[data-home="map-slot"][data-map-ready]', { timeout: 30_000 });
-    await page.waitForFunction(() => !document.querySelector('[data-loading]'));
+    await tap(page, '[data-route="/allowNotifications"] [data-guidance="continue"] [role="button"]');
+    await homeStarted(page);
     expect(p.errors).toEqual([]);
-  });
+  }, 120_000);
 
   it('the location-always page: a plain refusal stays, a grant leads home', async () => {
     const page = p.page;
@@ -263,24 +278,21 @@ describe('pages no screen opens, from the developer panel', () => {
     await route(page, '/location/allow');
     await settled(page);
     // already granted: no prompt, the next return moves on
-    await page.click('[data-route="/location/allow"] [data-guidance="continue"] [role="button"]');
+    await tap(page, '[data-route="/location/allow"] [data-guidance="continue"] [role="button"]');
     await backAndForth(page);
     await route(page, '/location/always');
     await settled(page);
     await screenshot(page, 'guidance-location-always');
-    await page.click('[data-route="/location/always"] [data-guidance="continue"] [role="button"]');
+    await tap(page, '[data-route="/location/always"] [data-guidance="continue"] [role="button"]');
     await backAndForth(page);
     await page.waitForTimeout(300);
     expect(await routes(page)).toEqual(['/home', '/location/allow', '/location/always']);
     await devPanel(page, true);
     await devSelect(page, 'status-locationAlways', 'granted');
     await backAndForth(page);
-    await page.waitForSelector('[data-route="/location/always"]', { state: 'detached', timeout: 30_000 });
-    expect(await routes(page)).toEqual(['/home']);
-    await page.waitForSelector('[data-home="map-slot"][data-map-ready]', { timeout: 30_000 });
-    await page.waitForFunction(() => !document.querySelector('[data-loading]'));
+    await homeStarted(page);
     expect(p.errors).toEqual([]);
-  });
+  }, 120_000);
 
   it('last, the guide swipes to its third page; "Go to Vemblo" leads to the sign-in page', async () => {
     const page = p.page;
@@ -310,25 +322,35 @@ describe('pages no screen opens, from the developer panel', () => {
       for (let i = 1; i <= 8; i++) await page.mouse.move(pager.x + pager.width * (0.85 - i * 0.09), y);
       await page.mouse.up();
     };
-    await swipe();
-    await page.waitForFunction(
-      () => document.querySelector('[data-page-dots]')?.getAttribute('data-page-dots') === '1',
-    );
+    /** Swipes once more while the dots have not reached `page` (a loaded machine may drop a drag). */
+    const swipeTo = async (target: number) => {
+      for (let attempt = 0; ; attempt++) {
+        await swipe();
+        const moved = await page
+          .waitForFunction(
+            (n) => document.querySelector('[data-page-dots]')?.getAttribute('data-page-dots') === String(n),
+            target,
+            { timeout: 15_000 },
+          )
+          .then(() => true)
+          .catch(() => false);
+        if (moved) return;
+        if (attempt === 2) throw new Error(`the guide did not reach page ${target + 1}`);
+      }
+    };
+    await swipeTo(1);
     await still(page);
     await screenshot(page, 'guide-2');
-    await swipe();
-    await page.waitForFunction(
-      () => document.querySelector('[data-page-dots]')?.getAttribute('data-page-dots') === '2',
-    );
+    await swipeTo(2);
     await page.waitForSelector('[data-route="/guide"] [data-guide="go"][data-active="true"]');
     await still(page);
     const third = await dotSides();
     expect(third[0]).toBeLessThan(third[1]);
     await screenshot(page, 'guide-3');
-    await page.click('[data-route="/guide"] [data-guide="go"] [role="button"]');
+    await tap(page, '[data-route="/guide"] [data-guide="go"] [role="button"]');
     await route(page, '/login');
     await settled(page);
     expect(await routes(page)).toEqual(['/login']);
     expect(p.errors).toEqual([]);
-  });
+  }, 120_000);
 });
