@@ -222,13 +222,8 @@ export class HomeController extends Controller {
    */
   async changeMapStyle(uri: string): Promise<void> {
     const controller = this.homeMap;
-    const map = controller?.map;
-    if (!controller || !map) return;
-    controller.mapDispose();
-    await map.loadStyle(uri);
-    this.app.updateUserOption({ style: uri }).catch(reportUncaught);
-    controller.onCreateMap(map);
-    await controller.startMapBoxListen();
+    if (!controller?.map) return;
+    await controller.switchStyle(uri, () => this.app.updateUserOption({ style: uri }).catch(reportUncaught));
   }
 
   /** The sharing switch changed to `on`: stored on my record, my position refreshed when on, my marker redrawn. */

@@ -20,6 +20,7 @@ import * as members from './map_members';
 import * as places from './map_places';
 import { RENDER_WAIT_MS } from './map_images';
 import { PictureBatch } from './picture_batch';
+import * as style from './map_style';
 
 /** What the map view builds the map with. */
 export class MapState {
@@ -65,6 +66,10 @@ export class MapController extends Controller {
   readonly memberMarkers = new Map<string, { key: string; at: number; done: Promise<void> }>();
   /** the member ids the poll saw last */
   rememberedMemberIds = new Set<string>();
+  /** keeps the map in the state's style (./map_style.ts) */
+  styleWatcher: Watcher;
+  /** the style switch or set-up that runs, when one does; the next one waits for it */
+  styleWork: Promise<void> | undefined = undefined;
   private tapListener: Subscription | undefined;
   private moveListener: Subscription | undefined;
 
@@ -83,9 +88,11 @@ export class MapController extends Controller {
     return this.mapState.mapService;
   }
 
-  /** Puts itself into the application controller's home-map slot. */
+  /** Puts itself into the application controller's home-map slot and follows the state's map style. */
   onInit(): void {
-    if (Get.isRegistered(QVApplicationController)) this.appController.homeMap = this;
+    if (!Get.isRegistered(QVApplicationController)) return;
+    this.appController.homeMap = this;
+    style.startStyleFollow(this);
   }
 
   /** Keeps the map and listens to its taps and moves, replacing the listeners of an earlier map. */
@@ -97,11 +104,19 @@ export class MapController extends Controller {
     this.moveListener = map.onMove((event) => this.onMapMove(event));
   }
 
-  /** The map has loaded: the first time only, starts the set-up. */
+  /** The map has loaded: the first time only, starts the set-up (in my style, when that changed meanwhile). */
   onMapInit(): void {
     if (this.mapInited.peek()) return;
-    void this.startMapBoxListen().catch(reportUncaught);
     this.mapInited.value = true;
+    void style.firstSetUp(this).catch(reportUncaught);
+  }
+
+  /**
+   * Shows another style: stops the drawings, loads it, calls `loaded`, sets the map up again; after
+   * any switch or set-up still running. Nothing happens without a map.
+   */
+  switchStyle(uri: string, loaded?: () => void): Promise<void> {
+    return style.switchStyle(this, uri, loaded);
   }
 
   /** A user's drag stops the camera following; the app's own flights do not. */
@@ -213,6 +228,7 @@ export class MapController extends Controller {
   onClose(): void {
     if (Get.isRegistered(QVApplicationController) && this.appController.homeMap === this)
       this.appController.homeMap = undefined;
+    style.stopStyleFollow(this);
     this.mapDispose();
     this.tapListener?.cancel();
     this.moveListener?.cancel();

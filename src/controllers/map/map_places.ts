@@ -73,6 +73,8 @@ export async function featchZonePlace(c: MapController, op?: CancelableOperation
   const step = <T>(fn: () => Promise<T>) => (op ? op.step(fn) : fn());
   await step(() => map.setGeoJsonSource('places', ''));
   await step(() => map.setGeoJsonSource('zones', ''));
+  // cancelled while its last write came back (the map's style may be gone): no inner drawing
+  op?.check();
   c.innerPlaceZone = CancelableOperation.start((inner) => c.fetchPlaceZone(inner));
 }
 
