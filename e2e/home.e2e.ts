@@ -17,7 +17,7 @@ import {
   type Phone,
   type Stage,
 } from './phones';
-import { find, MEMBER, MINE, type Box } from './pixels';
+import { brightness, find, MEMBER, MINE, type Box } from './pixels';
 
 const SATELLITE = 'mapbox://styles/mapbox/satellite-streets-v12';
 
@@ -96,12 +96,8 @@ async function waitForMarkers(p: Page, test: (m: Awaited<ReturnType<typeof marke
 }
 
 /** The mean brightness (0 to 255) of the map's middle, away from the buttons and the panel. */
-async function mapBrightness(p: Page): Promise<number> {
-  const png = PNG.sync.read(await p.screenshot({ clip: { x: 100, y: 200, width: 190, height: 200 } }));
-  let sum = 0;
-  for (let i = 0; i < png.data.length; i += 4) sum += (png.data[i] + png.data[i + 1] + png.data[i + 2]) / 3;
-  return sum / (png.data.length / 4);
-}
+const mapBrightness = async (p: Page): Promise<number> =>
+  brightness(PNG.sync.read(await p.screenshot({ clip: { x: 100, y: 200, width: 190, height: 200 } })));
 
 beforeAll(async () => {
   stage = await startStage({ VITE_VEMBLO_DEV_PANEL: '1' });

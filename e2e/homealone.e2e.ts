@@ -6,17 +6,21 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { screenshot } from './harness';
 import {
+  chooseAccount,
   closePanel,
   homePhone,
   namedAccountWithGroup,
   panelPosition,
+  route,
+  settled,
   startStage,
   type Phone,
   type Stage,
 } from './phones';
-import { find, MINE } from './pixels';
+import { brightness, find, MINE } from './pixels';
 
 const AT = { latitude: 48.8566, longitude: 2.3522 };
+const EMAIL = 'ada.alone@example.com';
 
 let stage: Stage;
 let pa: Phone;
@@ -72,10 +76,24 @@ async function setHeading(p: Page, heading: number): Promise<void> {
   await p.waitForSelector('[data-dev="body"]', { state: 'hidden' });
 }
 
+/** The mean brightness of a part of the map that no control covers (the offline satellite style is dark). */
+const mapBrightness = async (p: Page): Promise<number> =>
+  brightness(PNG.sync.read(await p.screenshot({ clip: { x: 20, y: 110, width: 280, height: 120 } })));
+
+/** Waits (bounded) until the map's brightness passes `test`; answers the last reading. */
+async function brightnessUntil(p: Page, test: (b: number) => boolean): Promise<number> {
+  let b = await mapBrightness(p);
+  for (let i = 0; i < 60 && !test(b); i++) {
+    await p.waitForTimeout(250);
+    b = await mapBrightness(p);
+  }
+  return b;
+}
+
 beforeAll(async () => {
   stage = await startStage({ VITE_VEMBLO_DEV_PANEL: '1' });
-  await namedAccountWithGroup(stage.server, 'ada.alone@example.com', 'Ada Alone', 'Solo');
-  pa = await homePhone(stage, 'ada.alone@example.com', AT, 0);
+  await namedAccountWithGroup(stage.server, EMAIL, 'Ada Alone', 'Solo');
+  pa = await homePhone(stage, EMAIL, AT, 0);
 }, 240_000);
 afterAll(async () => {
   await pa?.ctx.close();
@@ -117,6 +135,7 @@ describe('home screen, alone in a group', () => {
 
   it('drags the panel again after a press that left the panel and ended over the map', async () => {
     const page = pa.page;
+    await closePanel(page);
     await page.click('[data-tab="people"]');
     await page.waitForFunction(
       () => document.querySelector('[data-panel="home"]')?.getAttribute('data-panel-position') === '1',
@@ -140,6 +159,46 @@ describe('home screen, alone in a group', () => {
     const during = await panelPosition(page);
     await page.mouse.up();
     expect(during).toBeLessThan(0.9);
+    // let go, the panel settles open or closed
+    await page.waitForFunction(() =>
+      ['0', '1'].includes(
+        document.querySelector('[data-panel="home"]')?.getAttribute('data-panel-position') ?? '',
+      ),
+    );
+    expect(pa.errors).toEqual([]);
+  });
+
+  it('draws the saved "Satellite" style after signing in again, and a tap on "Standard" switches back', async () => {
+    const page = pa.page;
+    await closePanel(page);
+    const light = await mapBrightness(page);
+    await page.click('[data-home-button="map-style"]');
+    await page.click('[data-style-tile="Satellite"]');
+    await page.waitForSelector('[data-style-tile="Satellite"][data-marked]');
+    await page.mouse.click(195, 100); // the barrier closes the sheet
+    await page.waitForFunction(() => !document.querySelector('[data-sheet="map-style"]'));
+
+    // a reload forgets the sign-in: sign in again
+    await page.reload();
+    await route(page, '/login');
+    await settled(page);
+    await chooseAccount(page, EMAIL);
+    await route(page, '/home');
+    await settled(page);
+    await page.waitForSelector('[data-home="map-slot"][data-map-ready] canvas', { timeout: 30_000 });
+    await closePanel(page);
+    const dark = await brightnessUntil(page, (b) => b < light - 40);
+    await screenshot(page, 'home-alone-satellite-after-sign-in');
+    expect(dark).toBeLessThan(light - 40);
+    // my marker is drawn on the new style
+    await expect.poll(async () => (await coneDirection(page)) !== undefined, { timeout: 20_000 }).toBe(true);
+    await page.click('[data-home-button="map-style"]');
+    await page.waitForSelector('[data-style-tile="Satellite"][data-marked]');
+    await page.click('[data-style-tile="Standard"]');
+    await page.waitForSelector('[data-style-tile="Standard"][data-marked]');
+    await page.mouse.click(195, 100);
+    await page.waitForFunction(() => !document.querySelector('[data-sheet="map-style"]'));
+    expect(await brightnessUntil(page, (b) => b > light - 10)).toBeGreaterThan(light - 10);
     expect(pa.errors).toEqual([]);
   });
 });

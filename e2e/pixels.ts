@@ -40,6 +40,13 @@ export function find(png: PNG, [r, g, b]: number[], tolerance: number, within?: 
   return box;
 }
 
+/** The mean brightness (0 to 255) of a screenshot's pixels. */
+export function brightness(png: PNG): number {
+  let sum = 0;
+  for (let i = 0; i < png.data.length; i += 4) sum += (png.data[i] + png.data[i + 1] + png.data[i + 2]) / 3;
+  return sum / (png.data.length / 4);
+}
+
 /** The disc of my own marker. */
 export const MINE = [0xf8, 0x71, 0x71];
 /** The disc of another member's marker. */
