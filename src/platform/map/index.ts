@@ -199,8 +199,11 @@ export interface MapInstance {
 
   /** Flies the camera; resolves when the flight ends. `durationMs` absent: the map's default. */
   flyTo(camera: CameraOptions, animation?: { durationMs?: number }): Promise<void>;
-  /** The camera that shows a box with the given free space around it. */
-  cameraForBounds(bounds: CoordinateBounds, padding: Padding): Promise<CameraOptions>;
+  /**
+   * The camera that shows a box with the given free space around it, zoomed in no further than
+   * `maxZoom` (default: the map's largest zoom); the box's middle lies in the middle of the free space.
+   */
+  cameraForBounds(bounds: CoordinateBounds, padding: Padding, maxZoom?: number): Promise<CameraOptions>;
   cameraState(): Promise<CameraState>;
   /** Marks camera moves from now on as part of a gesture of the app (not the user's). */
   setGestureInProgress(inProgress: boolean): Promise<void>;

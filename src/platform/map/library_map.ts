@@ -275,9 +275,13 @@ class MaplibreMap implements MapInstance {
     });
   }
 
-  async cameraForBounds(bounds: CoordinateBounds, padding: Padding): Promise<CameraOptions> {
+  async cameraForBounds(
+    bounds: CoordinateBounds,
+    padding: Padding,
+    maxZoom?: number,
+  ): Promise<CameraOptions> {
     const box: [[number, number], [number, number]] = [lngLat(bounds.southwest), lngLat(bounds.northeast)];
-    const fit = this.map.cameraForBounds(box, { padding });
+    const fit = this.map.cameraForBounds(box, maxZoom === undefined ? { padding } : { padding, maxZoom });
     if (!fit) {
       // the padding leaves no room: keep the zoom, centre the box
       const [sw, ne] = box;

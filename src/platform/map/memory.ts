@@ -221,10 +221,14 @@ export class MemoryMap implements MapInstance {
     );
   }
 
-  async cameraForBounds(bounds: CoordinateBounds, padding: Padding): Promise<CameraOptions> {
-    this.record('cameraForBounds', bounds, padding);
+  async cameraForBounds(
+    bounds: CoordinateBounds,
+    padding: Padding,
+    maxZoom?: number,
+  ): Promise<CameraOptions> {
+    this.record('cameraForBounds', bounds, padding, ...(maxZoom === undefined ? [] : [maxZoom]));
     if (this.cameraForBoundsAnswer) return { ...this.cameraForBoundsAnswer };
-    return fitBounds(bounds, padding, this.viewport);
+    return fitBounds(bounds, padding, this.viewport, maxZoom);
   }
 
   async cameraState(): Promise<CameraState> {

@@ -35,11 +35,12 @@ export function fromWorld(x: number, y: number): [number, number] {
   return [lng, lat];
 }
 
-/** The camera that shows a box in a view of the given size with free space around it. */
+/** The camera that shows a box in a view of the given size with free space around it, at most `maxZoom`. */
 export function fitBounds(
   bounds: CoordinateBounds,
   padding: Padding,
   view: { width: number; height: number },
+  maxZoom = MAX_ZOOM,
 ): CameraOptions {
   const ne = toWorld(bounds.northeast.coordinates[0], bounds.northeast.coordinates[1]);
   const sw = toWorld(bounds.southwest.coordinates[0], bounds.southwest.coordinates[1]);
@@ -48,7 +49,7 @@ export function fitBounds(
   const freeW = view.width - padding.left - padding.right;
   const freeH = view.height - padding.top - padding.bottom;
   const scale = Math.min(dx === 0 ? Infinity : freeW / dx, dy === 0 ? Infinity : freeH / dy);
-  const zoom = Math.min(MAX_ZOOM, Math.max(0, Math.log2(scale)));
+  const zoom = Math.min(maxZoom, MAX_ZOOM, Math.max(0, Math.log2(scale)));
   // the box's middle sits in the middle of the free area, so the view's centre is shifted
   const k = 2 ** zoom;
   const [lng, lat] = fromWorld(
