@@ -119,6 +119,26 @@ describe('home screen, alone in a group', () => {
     expect(pa.errors).toEqual([]);
   });
 
+  it('alone, my marker sits in the middle of the free space between the header and the panel', async () => {
+    const page = pa.page;
+    await closePanel(page);
+    // the free space of the frame on a 390 x 844 phone: 100 above, 226 below
+    const middle = { x: 195, y: (100 + 844 - 226) / 2 };
+    const mine = async () => {
+      const disc = find(PNG.sync.read(await page.screenshot()), MINE, 10);
+      return { x: (disc.minX + disc.maxX) / 4, y: (disc.minY + disc.maxY) / 4 + DISC_ABOVE_POSITION };
+    };
+    let at = await mine();
+    for (let i = 0; i < 40 && Math.abs(at.y - middle.y) > 8; i++) {
+      await page.waitForTimeout(250);
+      at = await mine();
+    }
+    await screenshot(page, 'home-alone');
+    expect(Math.abs(at.x - middle.x)).toBeLessThan(3);
+    // the map is tilted a little: a few pixels either way
+    expect(Math.abs(at.y - middle.y)).toBeLessThan(8);
+  });
+
   it.each([0, 90, 180, 270])('points the heading cone to the heading %d', async (heading) => {
     const page = pa.page;
     await closePanel(page);

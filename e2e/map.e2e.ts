@@ -6,7 +6,15 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { buildTestPages, launchBrowser, newPhone, screenshot, serveApp } from './harness';
-import type { MapInstance, MoveEvent, QueriedFeature } from '../src/platform/map';
+import type {
+  CameraOptions,
+  MapInstance,
+  MoveEvent,
+  Padding,
+  QueriedFeature,
+  ScreenPoint,
+} from '../src/platform/map';
+import { MARKER_BOX, markerScale } from '../src/core/calc_center';
 import type { Platform } from '../src/platform';
 import type { Point } from 'geojson';
 
@@ -19,6 +27,10 @@ declare global {
       taps: Point[];
       platform: Platform;
       badge: () => Promise<{ width: number; height: number; data: Uint8Array }>;
+      frame: (
+        me: number[],
+        others: number[][],
+      ) => Promise<{ camera: CameraOptions; pixels: ScreenPoint[]; padding: Padding }>;
     };
   }
 }
@@ -212,3 +224,50 @@ it('draws the satellite style darker than the standard one', async () => {
     colourAt(png, 195, 300).reduce((a, b) => a + b, 0) + colourAt(png, 20, 580).reduce((a, b) => a + b, 0);
   expect(sum(dark)).toBeLessThan(sum(bright) - 200);
 });
+
+/** People around me (Paris) on a circle of `spread` degrees. */
+const around = (me: number[], people: number, spread: number) =>
+  Array.from({ length: people - 1 }, (_, i) => {
+    const angle = (2 * Math.PI * (i + 1)) / people;
+    return [me[0] + spread * Math.cos(angle), me[1] + spread * Math.sin(angle) * 0.7];
+  });
+
+it.each([
+  [1, 0],
+  [2, 0.01],
+  [10, 0.01],
+  [10, 0.4],
+])(
+  'frames a group of %s (spread %s degrees) on a phone: every marker whole inside the free space, the frame in its middle',
+  async (people, spread) => {
+    const { page, errors } = await open('?screen=phone&zoom=3');
+    const me = [2.3522, 48.8566];
+    const { camera, pixels, padding } = await page.evaluate(
+      ([m, others]) => window.mapTest.frame(m, others),
+      [me, around(me, people, spread)] as const,
+    );
+    if (people === 1) expect(camera.zoom).toBe(15);
+    expect(camera.zoom).toBe(Math.trunc(camera.zoom!));
+    const k = markerScale(camera.zoom!) / 2;
+    const half = { x: MARKER_BOX.width * k, y: MARKER_BOX.height * k };
+    const free = { left: 0, right: 390, top: padding.top, bottom: 844 - padding.bottom };
+    // the map is tilted by 15 degrees: a pixel or two of perspective either way
+    const slack = 2;
+    for (const p of pixels) {
+      expect(p.x - half.x).toBeGreaterThanOrEqual(free.left - slack);
+      expect(p.x + half.x).toBeLessThanOrEqual(free.right + slack);
+      expect(p.y - half.y).toBeGreaterThanOrEqual(free.top - slack);
+      expect(p.y + half.y).toBeLessThanOrEqual(free.bottom + slack);
+    }
+    const xs = pixels.map((p) => p.x);
+    const ys = pixels.map((p) => p.y);
+    const middle = { x: (Math.min(...xs) + Math.max(...xs)) / 2, y: (Math.min(...ys) + Math.max(...ys)) / 2 };
+    expect(Math.abs(middle.x - 195)).toBeLessThan(3);
+    // the library fits the box flat; the tilt moves a tall frame's middle by a few hundredths of its height
+    const tilt = Math.max(3, 0.03 * (Math.max(...ys) - Math.min(...ys)));
+    expect(Math.abs(middle.y - (free.top + free.bottom) / 2)).toBeLessThan(tilt);
+    if (people === 10 && spread > 0.1) await screenshot(page, 'map-frame-10');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  },
+);

@@ -1,5 +1,6 @@
 // Test page for the map: one map built by the map service in the offline standard style, the
-// off-screen renderer for a badge picture, and the browser adapters reachable from the test.
+// off-screen renderer for a badge picture, and the browser adapters reachable from the test. With
+// ?screen=phone the map fills a 390 x 844 phone, and `frame` fits the home camera to people on it.
 import { createRoot } from 'react-dom/client';
 import type { Point } from 'geojson';
 import { platform, setDefaultPlatform } from '../../src/platform';
@@ -8,6 +9,11 @@ import type { MapInstance, MoveEvent } from '../../src/platform/map';
 import { STANDARD_STYLE } from '../../src/platform/map/styles';
 import { QVMapService } from '../../src/controllers/services/qv_map_service';
 import { WidgetExtension } from '../../src/extensions/widget_extension';
+import { QVConfig } from '../../src/core/qv_config';
+import { QVApplicationState } from '../../src/core/qv_application_state';
+import { calcCenter, framePadding } from '../../src/core/calc_center';
+import { LocationCoordinates } from '../../src/models/embedded';
+import { UserLocationItem } from '../../src/models/UserLocationItem';
 
 setDefaultPlatform(webPlatform);
 
@@ -55,11 +61,39 @@ const view = new QVMapService().buildMapView(
   { styleUri: style, onMapInit: () => resolveLoaded() },
 );
 
+const phone = params.get('screen') === 'phone';
 createRoot(document.getElementById('root')!).render(
-  <div id="map" style={{ position: 'absolute', left: 0, top: 0, width: 390, height: 600 }}>
+  <div id="map" style={{ position: 'absolute', left: 0, top: 0, width: 390, height: phone ? 844 : 600 }}>
     {view}
   </div>,
 );
+
+const at = ([lng, lat]: number[]): Point => ({ type: 'Point', coordinates: [lng, lat] });
+
+/**
+ * Fits the home camera to me at `me` and the others, as the home map does, then answers the camera,
+ * where each of us lies on the screen (me first) and the free space the frame leaves.
+ */
+async function frame(me: number[], others: number[][]) {
+  QVConfig.prefs = await platform.preferences.open();
+  const state = new QVApplicationState();
+  state.myUserId.value = 'me';
+  state.myPosition.value = at(me);
+  others.forEach(([lng, lat], i) =>
+    state.locationMap.set(
+      `u${i}`,
+      new UserLocationItem({
+        UserID: `u${i}`,
+        Coordinates: new LocationCoordinates({ lat, lng }),
+        Address: '',
+      }),
+    ),
+  );
+  const map = await created;
+  const camera = await calcCenter(state, map);
+  const pixels = await Promise.all([me, ...others].map((c) => map.pixelForCoordinate(at(c))));
+  return { camera, pixels, padding: framePadding() };
+}
 
 Object.assign(window, {
   mapTest: {
@@ -68,6 +102,7 @@ Object.assign(window, {
     moves,
     taps,
     platform,
+    frame,
     badge: () => WidgetExtension.toUint8List(<Badge />, { width: 120, height: 120 }, 50),
   },
 });
