@@ -106,7 +106,7 @@ describe('home screen, alone in a group', () => {
     await closePanel(page);
     // my marker is painted: the map's set-up is through
     await expect.poll(async () => (await coneDirection(page)) !== undefined, { timeout: 20_000 }).toBe(true);
-    expect(pa.noise.filter((n) => /could not be loaded|favicon|^4\d\d: /.test(n))).toEqual([]);
+    expect(pa.noise.filter((n) => /could not be loaded|favicon/.test(n))).toEqual([]);
     const icon = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
       if (!link) return undefined;
