@@ -17,7 +17,7 @@ import {
   type Phone,
   type Stage,
 } from './phones';
-import { brightness, find, MINE } from './pixels';
+import { brightness, find, MINE, type Box } from './pixels';
 
 const AT = { latitude: 48.8566, longitude: 2.3522 };
 const EMAIL = 'ada.alone@example.com';
@@ -29,15 +29,23 @@ let pa: Phone;
 const DISC_ABOVE_POSITION = 28;
 
 /**
- * Where the heading cone points, in degrees clockwise from north: the direction from my position to
- * the middle of the pixels the cone's blue tints, my marker left out. Undefined without my marker.
+ * A screenshot, the pixels of my marker's disc in it and the bottom of the map above the panel (device
+ * pixels): only the map above the panel counts, since the member row shows my avatar in the same red.
  */
-async function coneDirection(p: Page): Promise<{ degrees: number; tinted: number } | undefined> {
-  // the map above the panel only: the member row shows my avatar in my marker's red
+async function myDisc(p: Page): Promise<{ png: PNG; disc: Box; bottom: number }> {
   const panelTop = await p.$eval('[data-panel-box]', (el) => el.getBoundingClientRect().top);
   const png = PNG.sync.read(await p.screenshot());
   const bottom = Math.min(png.height, Math.floor(panelTop * 2));
   const disc = find(png, MINE, 10, { minX: 0, minY: 0, maxX: png.width - 1, maxY: bottom - 1, count: 0 });
+  return { png, disc, bottom };
+}
+
+/**
+ * Where the heading cone points, in degrees clockwise from north: the direction from my position to
+ * the middle of the pixels the cone's blue tints, my marker left out. Undefined without my marker.
+ */
+async function coneDirection(p: Page): Promise<{ degrees: number; tinted: number } | undefined> {
+  const { png, disc, bottom } = await myDisc(p);
   if (disc.count < 200) return undefined;
   // device pixels (scale 2)
   const x0 = Math.round((disc.minX + disc.maxX) / 2);
@@ -125,7 +133,7 @@ describe('home screen, alone in a group', () => {
     // the free space of the frame on a 390 x 844 phone: 100 above, 226 below
     const middle = { x: 195, y: (100 + 844 - 226) / 2 };
     const mine = async () => {
-      const disc = find(PNG.sync.read(await page.screenshot()), MINE, 10);
+      const { disc } = await myDisc(page);
       return { x: (disc.minX + disc.maxX) / 4, y: (disc.minY + disc.maxY) / 4 + DISC_ABOVE_POSITION };
     };
     let at = await mine();
