@@ -1,5 +1,6 @@
 // The shared controls in Chromium, on the test page e2e/pages/controls.html (one scene per control).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { until } from '../src/testing/until';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { rmSync } from 'node:fs';
 import { buildTestPages, launchBrowser, screenshot, serveApp } from './harness';
@@ -101,22 +102,27 @@ describe('QVButton', () => {
     const fire = (sel: string, type: string) =>
       page.locator(sel).dispatchEvent(type, { pointerType: 'touch', isPrimary: true, bubbles: true });
 
+    // the scale eases to its end: wait for it
+    const settles = (to: number) =>
+      until(
+        `the scale ${to}`,
+        () => scale(),
+        (v) => Math.abs(v - to) < 1e-5,
+        50,
+      );
     await fire(press, 'pointerdown');
-    await page.waitForTimeout(450);
-    expect(await scale()).toBeCloseTo(0.9, 5);
+    expect(await settles(0.9)).toBeCloseTo(0.9, 5);
     await screenshot(page, 'controls-button-pressed');
     await fire(press, 'pointerup');
-    await page.waitForTimeout(450);
-    expect(await scale()).toBe(1);
+    expect(await settles(1)).toBe(1);
 
     await fire(press, 'pointercancel');
-    await page.waitForTimeout(450);
-    expect(await scale()).toBeCloseTo(0.9, 5);
+    expect(await settles(0.9)).toBeCloseTo(0.9, 5);
+    // and stays there
     await page.waitForTimeout(300);
     expect(await scale()).toBeCloseTo(0.9, 5);
     await fire(press, 'pointerup');
-    await page.waitForTimeout(450);
-    expect(await scale()).toBe(1);
+    expect(await settles(1)).toBe(1);
 
     const disabled = '[data-testid=disabled] .qv-animated-press';
     await fire(disabled, 'pointerdown');

@@ -1,6 +1,7 @@
 // The first run in Chromium: a new account against the local backend goes from the name page
 // through the greeting, the first-group page and the home address on to the home screen. Screenshots of each page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { until } from '../src/testing/until';
 import type { Page } from 'playwright-core';
 import { call, recordClient, type Session } from '../server/testkit';
 import { screenshot } from './harness';
@@ -192,11 +193,12 @@ describe('first run', () => {
     // the home screen, and the home start: the first own position reaches the backend
     await route(page, '/home');
     expect(await routes(page)).toEqual(['/home']);
-    let own: unknown;
-    for (let i = 0; i < 50 && !own; i++) {
-      own = stage.server.context.store.lastPosition(session.sub);
-      if (!own) await page.waitForTimeout(200);
-    }
+    const own = await until(
+      'my first position on the backend',
+      () => stage.server.context.store.lastPosition(session.sub),
+      Boolean,
+      200,
+    );
     expect(own).toMatchObject({ lng: LA.lng, lat: LA.lat });
     await page.waitForFunction(() => !document.querySelector('[data-loading]'));
     expect(errors).toEqual([]);

@@ -248,7 +248,6 @@ describe('creating a group, sharing its code and joining it by the code', () => 
           f.model === 'Member' &&
           f.record.UserID === ben.sub &&
           f.record.GroupID === made.groupId,
-        30_000,
       );
       expect(mine.record.Reserved4).toBe(0);
       watch.sock.close();

@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { joinGroup, newGroup, recordClient, type Session } from '../server/testkit';
 import { screenshot } from './harness';
+import { until } from '../src/testing/until';
 import {
   chooseGroup,
   closePanel,
@@ -39,14 +40,8 @@ async function userOnBackend(session: Session): Promise<Record<string, unknown>>
 }
 
 /** Waits until the backend's copy of the user's record passes `test`. */
-async function waitForUser(session: Session, test: (u: Record<string, unknown>) => boolean) {
-  for (let i = 0; i < 50; i++) {
-    const u = await userOnBackend(session);
-    if (test(u)) return u;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return userOnBackend(session);
-}
+const waitForUser = (session: Session, test: (u: Record<string, unknown>) => boolean) =>
+  until("the user's record on the backend", () => userOnBackend(session), test, 200);
 
 const people = (p: Page) =>
   p.$$eval('[data-pane="people"] [data-card] [data-name]', (els) => els.map((e) => e.textContent));
@@ -85,15 +80,9 @@ async function markers(p: Page) {
   };
 }
 
-/** Waits (bounded) until the markers pass `test`; answers the last reading. */
-async function waitForMarkers(p: Page, test: (m: Awaited<ReturnType<typeof markers>>) => boolean) {
-  let m = await markers(p);
-  for (let i = 0; i < 40 && !test(m); i++) {
-    await p.waitForTimeout(250);
-    m = await markers(p);
-  }
-  return m;
-}
+/** Waits until the markers pass `test`; answers that reading. */
+const waitForMarkers = (p: Page, test: (m: Awaited<ReturnType<typeof markers>>) => boolean) =>
+  until('the markers', () => markers(p), test, 250);
 
 /** The mean brightness (0 to 255) of the map's middle, away from the buttons and the panel. */
 const mapBrightness = async (p: Page): Promise<number> =>
@@ -253,14 +242,15 @@ describe('home screen, two phones in one group', () => {
     const page = pa.page;
     await closePanel(page);
     expect(await page.$('[data-home-button="my-location"]')).toBeNull();
-    // every answer of the member poll recentres too (and hides the button): tap between two answers
+    // every answer of the member poll recentres too (an app flight): a drag that meets one counts as
+    // the app's and shows no button, so drag again until one counts as mine; the tap and the check
+    // that the button is there are one step in the page, so no answer comes between them
     let tapped = false;
-    for (let attempt = 0; attempt < 3 && !tapped; attempt++) {
+    while (!tapped) {
       await page.mouse.move(200, 300);
       await page.mouse.down();
       for (let i = 1; i <= 10; i++) await page.mouse.move(200 - i * 8, 300 + i * 8);
       await page.mouse.up();
-      // a drag that meets one of the app's own flights may count as the app's: then drag again
       const shown = await page
         .waitForSelector('[data-home-button="my-location"]', { timeout: 8000 })
         .then(() => true)
@@ -274,12 +264,12 @@ describe('home screen, two phones in one group', () => {
     }
     expect(tapped).toBe(true);
     await page.waitForFunction(() => !document.querySelector('[data-home-button="my-location"]'));
-  });
+  }, 120_000);
 
   it('choosing "Satellite" redraws the map on the darker style and writes Reserved8', async () => {
     const page = pa.page;
     expect(await panelPosition(page)).toBe(0);
-    await page.waitForTimeout(500);
+    await page.waitForSelector('[data-home="map-slot"][data-map-ready] canvas');
     const before = await mapBrightness(page);
     await page.click('[data-home-button="map-style"]');
     await page.waitForSelector('[data-style-tile="Standard"][data-marked]');
@@ -292,8 +282,13 @@ describe('home screen, two phones in one group', () => {
     await page.waitForSelector('[data-style-tile="Satellite"][data-marked]');
     await page.mouse.click(195, 100); // the barrier closes the sheet
     await page.waitForFunction(() => !document.querySelector('[data-sheet="map-style"]'));
-    await page.waitForTimeout(800);
-    expect(await mapBrightness(page)).toBeLessThan(before - 40);
+    const dark = await until(
+      'the satellite style',
+      () => mapBrightness(page),
+      (b) => b < before - 40,
+      250,
+    );
+    expect(dark).toBeLessThan(before - 40);
     await screenshot(page, 'home-satellite');
     expect(pa.errors).toEqual([]);
     expect(pb.errors).toEqual([]);

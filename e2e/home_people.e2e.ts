@@ -4,6 +4,7 @@
 // and flies the map there; the other member switching sharing off turns the card's line red at once;
 // alone in a new group, one card and one avatar.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { until } from '../src/testing/until';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { joinGroup, newGroup, recordClient, type Session } from '../server/testkit';
@@ -44,15 +45,14 @@ async function discs(p: Page) {
   return { member: member.count, mine: find(png, MINE, 10).count, memberX: (member.minX + member.maxX) / 4 };
 }
 
-/** Waits (bounded) until the map has flown to the member: the member's disc in the middle, mine gone. */
-async function flownToMember(p: Page) {
-  let d = await discs(p);
-  for (let i = 0; i < 40 && !(d.member > 200 && d.mine === 0 && Math.abs(d.memberX - 195) < 30); i++) {
-    await p.waitForTimeout(250);
-    d = await discs(p);
-  }
-  return d;
-}
+/** Waits until the map has flown to the member: the member's disc in the middle, mine gone. */
+const flownToMember = (p: Page) =>
+  until(
+    'the flight to the member',
+    () => discs(p),
+    (d) => d.member > 200 && d.mine === 0 && Math.abs(d.memberX - 195) < 30,
+    250,
+  );
 
 /** A member's header in the open member panel, once it shows the member's record. */
 const headerOf = (id: string) => `[data-panel-body] [data-home="selected"][data-user="${id}"][data-shown]`;
@@ -148,7 +148,13 @@ describe("the home panel's people, two phones in one group", () => {
       () => document.querySelectorAll('[data-home="member-row"] [data-person]').length === 2,
     );
     // back framed the group again: my disc shows beside the member's
-    await expect.poll(async () => (await discs(page)).mine, { timeout: 20_000 }).toBeGreaterThan(200);
+    const mine = await until(
+      'my disc',
+      async () => (await discs(page)).mine,
+      (n) => n > 200,
+      250,
+    );
+    expect(mine).toBeGreaterThan(200);
     await page.click(`[data-home="member-row"] [data-person="${ben.sub}"]`);
     await page.waitForSelector(`[data-home="view"][data-face="member"] ${benHeader}`);
     // the member face was last left open

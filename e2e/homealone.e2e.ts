@@ -2,6 +2,7 @@
 // cone follows the compass heading the developer panel sets, the sliding panel still drags after a
 // press that ended over the map, and a home start leaves nothing in the console.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { until } from '../src/testing/until';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { screenshot } from './harness';
@@ -88,15 +89,9 @@ async function setHeading(p: Page, heading: number): Promise<void> {
 const mapBrightness = async (p: Page): Promise<number> =>
   brightness(PNG.sync.read(await p.screenshot({ clip: { x: 20, y: 110, width: 280, height: 120 } })));
 
-/** Waits (bounded) until the map's brightness passes `test`; answers the last reading. */
-async function brightnessUntil(p: Page, test: (b: number) => boolean): Promise<number> {
-  let b = await mapBrightness(p);
-  for (let i = 0; i < 60 && !test(b); i++) {
-    await p.waitForTimeout(250);
-    b = await mapBrightness(p);
-  }
-  return b;
-}
+/** Waits until the map's brightness passes `test`; answers that reading. */
+const brightnessUntil = (p: Page, test: (b: number) => boolean): Promise<number> =>
+  until("the map's brightness", () => mapBrightness(p), test, 250);
 
 beforeAll(async () => {
   stage = await startStage({ VITE_VEMBLO_DEV_PANEL: '1' });
@@ -113,7 +108,12 @@ describe('home screen, alone in a group', () => {
     const page = pa.page;
     await closePanel(page);
     // my marker is painted: the map's set-up is through
-    await expect.poll(async () => (await coneDirection(page)) !== undefined, { timeout: 20_000 }).toBe(true);
+    await until(
+      'the heading cone',
+      () => coneDirection(page),
+      (d) => d !== undefined,
+      250,
+    );
     expect(pa.noise.filter((n) => /could not be loaded|favicon/.test(n))).toEqual([]);
     const icon = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
@@ -136,11 +136,7 @@ describe('home screen, alone in a group', () => {
       const { disc } = await myDisc(page);
       return { x: (disc.minX + disc.maxX) / 4, y: (disc.minY + disc.maxY) / 4 + DISC_ABOVE_POSITION };
     };
-    let at = await mine();
-    for (let i = 0; i < 40 && Math.abs(at.y - middle.y) > 8; i++) {
-      await page.waitForTimeout(250);
-      at = await mine();
-    }
+    const at = await until('my marker in the middle', mine, (m) => Math.abs(m.y - middle.y) < 8, 250);
     await screenshot(page, 'home-alone');
     expect(Math.abs(at.x - middle.x)).toBeLessThan(3);
     // the map is tilted a little: a few pixels either way
@@ -219,7 +215,12 @@ describe('home screen, alone in a group', () => {
     await screenshot(page, 'home-alone-satellite-after-sign-in');
     expect(dark).toBeLessThan(light - 40);
     // my marker is drawn on the new style
-    await expect.poll(async () => (await coneDirection(page)) !== undefined, { timeout: 20_000 }).toBe(true);
+    await until(
+      'the heading cone',
+      () => coneDirection(page),
+      (d) => d !== undefined,
+      250,
+    );
     await page.click('[data-home-button="map-style"]');
     await page.waitForSelector('[data-style-tile="Satellite"][data-marked]');
     await page.click('[data-style-tile="Standard"]');

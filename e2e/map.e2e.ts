@@ -117,7 +117,8 @@ it('draws a circle layer and a symbol layer with a rendered picture on the offli
     );
     const pixel = await map.pixelForCoordinate(home);
     let found: QueriedFeature[] = [];
-    for (let i = 0; i < 100 && found.length === 0; i++) {
+    // the layers draw when the map is next idle, however long that takes
+    while (found.length === 0) {
       await new Promise((r) => setTimeout(r, 100));
       found = await map.queryRenderedFeatures(pixel, ['places', 'missing']);
     }

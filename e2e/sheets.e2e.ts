@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { until } from '../src/testing/until';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { rmSync } from 'node:fs';
 import { buildTestPages, launchBrowser, newPhone, screenshot, serveApp } from './harness';
@@ -237,7 +238,7 @@ describe('bottom sheets', () => {
     const button = await box(p, '[data-sheet-box="me"] [data-header-button]');
     const clicks = () => p.page.evaluate(() => (window as any).sheetsPage.state.clicks);
     await p.page.touchscreen.tap(340, button.top + button.height / 2);
-    await expect.poll(clicks).toBe(1);
+    expect(await until('the tap', clicks, (n) => n === 1)).toBe(1);
     await drag(p, 340, button.top + button.height / 2, past(40), 'end');
     expect(await clicks()).toBe(1);
     expect(await isOpen(p, 'me')).toBe(true);
@@ -249,15 +250,19 @@ describe('bottom sheets', () => {
     const results = () => p.page.evaluate(() => (window as any).sheetsPage.state.results);
     await open(p, 'alertAdd');
     await p.page.evaluate(() => (window as any).sheetsPage.Nav.back(2));
-    await expect.poll(results).toEqual([2]);
+    expect(await until('the answer', results, (r) => r.length === [2].length)).toEqual([2]);
     await p.page.waitForSelector('[data-sheet-box="alertAdd"]', { state: 'detached' });
     await open(p, 'alertAdd');
     await p.page.touchscreen.tap(195, INSET / 2); // the page behind, above the sheet
-    await expect.poll(results).toEqual([2, null]);
+    expect(await until('the answer', results, (r) => r.length === [2, null].length)).toEqual([2, null]);
     await p.page.waitForSelector('[data-sheet-box="alertAdd"]', { state: 'detached' });
     await open(p, 'alertAdd');
     await p.page.goBack(); // the system back action
-    await expect.poll(results).toEqual([2, null, null]);
+    expect(await until('the answer', results, (r) => r.length === [2, null, null].length)).toEqual([
+      2,
+      null,
+      null,
+    ]);
     expect(await p.page.evaluate(() => (window as any).sheetsPage.Nav.currentRoute)).toBe('/home');
     await p.ctx.close();
   });

@@ -1,6 +1,7 @@
 // The translations in Chromium: the browser's preferred languages choose the table, and a change of
 // them while the page runs redraws it in the new language.
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { until } from '../src/testing/until';
 import type { Browser, Page } from 'playwright-core';
 import { rmSync } from 'node:fs';
 import { buildTestPages, ensureBuild, launchBrowser, newPhone, screenshot, serveApp } from './harness';
@@ -63,12 +64,24 @@ it('redraws in the new language when the phone changes language, and lays out ri
     }, languages);
 
   await switchTo(['ko-KR', 'en-US']);
-  await expect.poll(() => text(page, 'cancel')).toBe('취소');
+  expect(
+    await until(
+      'the Korean table',
+      () => text(page, 'cancel'),
+      (t) => t === '취소',
+    ),
+  ).toBe('취소');
   expect((await text(page, 'weekdays')).split('\n')[0]).toBe('매주 일요일');
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
 
   await switchTo(['iw-IL']);
-  await expect.poll(() => text(page, 'cancel')).toBe('Cancel');
+  expect(
+    await until(
+      'the English texts',
+      () => text(page, 'cancel'),
+      (t) => t === 'Cancel',
+    ),
+  ).toBe('Cancel');
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   await screenshot(page, 'translations-he-rtl');
   expect(page.errors).toEqual([]);

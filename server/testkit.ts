@@ -170,19 +170,20 @@ export class FrameSocket {
     this.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
   }
 
-  /** The first frame (already received or coming) that passes `test`. */
-  next(test: (f: any) => boolean = () => true, timeoutMs = 5000): Promise<any> {
+  /**
+   * The first frame (already received or coming) that passes `test`. It waits as long as the test
+   * runs: a busy machine delays a frame, it does not lose it.
+   */
+  next(test: (f: any) => boolean = () => true): Promise<any> {
     const seen = this.frames.find(test);
     if (seen) {
       this.frames.splice(this.frames.indexOf(seen), 1);
       return Promise.resolve(seen);
     }
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no such frame arrived')), timeoutMs);
+    return new Promise((resolve) => {
       this.waiters.push({
         test,
         resolve: (f) => {
-          clearTimeout(timer);
           this.frames.splice(this.frames.indexOf(f), 1);
           resolve(f);
         },

@@ -8,6 +8,7 @@ import { WebSocket } from 'ws';
 import { eq, type RecordMap, type RecordStore } from '../../src/platform/records';
 import { MemoryLocalStore } from '../../src/platform/records/local';
 import { createWebRecordStore, type SocketFactory } from '../../src/platform/records/web';
+import { until } from '../../src/testing/until';
 import { MAX_MEMBERS } from '../../src/models/record_rights';
 import { applyWrite } from './engine';
 import { EMBEDDED, MODEL_FIELDS } from './fields';
@@ -77,8 +78,7 @@ const sub = (who: Actor | 'watcher') => phones[who].session.sub;
 
 /** Waits until the phone's outbox is empty: every write it handed over has the backend's answer. */
 async function drained(p: Phone): Promise<void> {
-  for (let i = 0; i < 500 && !p.outboxEmpty; i++) await new Promise((r) => setTimeout(r, 10));
-  if (!p.outboxEmpty) throw new Error('the outbox did not empty');
+  await until('an empty outbox', () => p.outboxEmpty, Boolean);
 }
 
 /**

@@ -25,13 +25,28 @@ describe('location socket pings', () => {
     let pings = 0;
     live.on('ping', () => pings++);
     const deadClosed = new Promise((r) => dead.once('close', r));
-    // Waits (on real timeouts) until the pings sent so far have travelled, however busy the machine is.
-    const arrived = async (n: number) => {
-      for (let i = 0; i < 200 && pings < n; i++) await new Promise((r) => setTimeout(r, 25));
-    };
+    // Waits until the live peer has had its n-th ping, however busy the machine is.
+    const pinged = (n: number) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if (pings < n) return;
+          live.off('ping', check);
+          resolve();
+        };
+        live.on('ping', check);
+        check();
+      });
+    // The live peer answers a ping before it sees it; a ping of its own sent afterwards comes back
+    // only once the backend has read that answer (one connection keeps its order).
+    const answered = () =>
+      new Promise<void>((resolve) => {
+        live.once('pong', () => resolve());
+        live.ping();
+      });
     const tick = async (n: number) => {
       vi.advanceTimersByTime(PING_MS);
-      await arrived(n);
+      await pinged(n);
+      await answered();
     };
     await tick(1);
     expect(pings).toBe(1);

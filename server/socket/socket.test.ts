@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDecipheriv } from 'node:crypto';
 import { WebSocket } from 'ws';
+import { until } from '../../src/testing/until';
 import {
   FrameSocket,
   joinGroup,
@@ -296,7 +297,11 @@ describe('location socket identity', () => {
       s.send(pos(u, t + i, 100 + i, 10));
       s.send({ task_type: 1, uids: [u.sub] });
     }
-    for (let i = 0; i < 500 && s.frames.length < 10; i++) await new Promise((r) => setTimeout(r, 10));
+    await until(
+      'ten answers',
+      () => s.frames.length,
+      (n) => n >= 10,
+    );
     const seen = s.frames.map((f) => [f.task_type, JSON.parse(f.items[0]).insertAt]);
     expect(seen.map(([task]) => task)).toEqual([0, 1, 0, 1, 0, 1, 0, 1, 0, 1]);
     // each position comes back as posted; each poll holds the one posted before it, or a newer one

@@ -3,6 +3,7 @@
 import 'fake-indexeddb/auto';
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../testing/until';
 import {
   newGroup,
   newUser,
@@ -134,17 +135,14 @@ describe('sign-in routing against the local backend', () => {
     expect(route()).toBe('/home');
     expect(Nav.root.stack.value).toHaveLength(1);
     expect(init).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(app.mapReady.value).toBe(true));
+    await eventually(() => expect(app.mapReady.value).toBe(true));
     expect(QVLoading.isShowing).toBe(false);
-    await vi.waitFor(
-      async () => {
-        // the permission-state writer's save has reached the backend
-        const r = await recordClient(server, s);
-        r.sock.ws.close();
-        const f = r.sock.frames.find((x) => x.type === 'change' && x.model === 'User');
-        expect(f?.record).toMatchObject({ UserID: s.sub, Name: 'Bea', Reserved4: 1 });
-      },
-      { timeout: 5000, interval: 200 },
-    );
+    await eventually(async () => {
+      // the permission-state writer's save has reached the backend
+      const r = await recordClient(server, s);
+      r.sock.ws.close();
+      const f = r.sock.frames.find((x) => x.type === 'change' && x.model === 'User');
+      expect(f?.record).toMatchObject({ UserID: s.sub, Name: 'Bea', Reserved4: 1 });
+    }, 200);
   });
 });

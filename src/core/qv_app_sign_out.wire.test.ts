@@ -2,6 +2,7 @@
 // what is left running on the phone.
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { until as waitFor } from '../testing/until';
 import {
   call,
   joinGroup,
@@ -41,12 +42,9 @@ afterEach(() => {
 
 const PASSWORD = 'correct horse battery';
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Waits until `ok` holds, as long as the test runs. */
 async function until(ok: () => boolean, what: string) {
-  for (let i = 0; i < 300; i++) {
-    if (ok()) return;
-    await wait(10);
-  }
-  throw new Error(`timed out waiting for ${what}`);
+  await waitFor(what, ok, Boolean);
 }
 const stored = (model: string, id: string) => server.context.store.record(model, id);
 

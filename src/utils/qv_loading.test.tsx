@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../testing/until';
 import { act, render } from '@testing-library/react';
 import { Nav, overlays, type RouteDef } from '../framework';
 import { AppRoot } from '../framework/views';
@@ -43,7 +44,7 @@ describe('QVLoading', () => {
       expect(shown()).toBeNull();
       QVLoading.showSmall();
       await act(async () => vi.advanceTimersByTimeAsync(ANIMATION_GRACE_MS));
-      await vi.waitFor(() => expect(animation()?.getAttribute('data-lottie')).toBe('small'));
+      await eventually(() => expect(animation()?.getAttribute('data-lottie')).toBe('small'));
     } finally {
       vi.useRealTimers();
     }

@@ -11,6 +11,7 @@ import type { MapInstance } from '../../platform/map';
 import { NavigatorIds } from '../../routes/navigator_ids';
 import { currentToast, showToast } from '../../widgets/qv_toast';
 import { writesSetup, ME, place } from '../../testing/writes_testkit';
+import { until } from '../../testing/until';
 import { QVBottomSheetService } from '../services/qv_bottom_sheet_service';
 import { QVProvierService } from '../services/QVProvierService';
 import { MapController } from '../map/map_controller';
@@ -153,9 +154,14 @@ describe('HomeController player', () => {
 
 describe('HomeController rules of the home frame', () => {
   const panel = () => env.app.panelController;
-  /** Waits (bounded) until the panel's animation has ended. */
+  /** Waits until the panel's animation has ended. */
   const settled = async () => {
-    for (let i = 0; i < 60 && panel().isAnimating; i++) await new Promise((r) => setTimeout(r, 16));
+    await until(
+      'the panel at rest',
+      () => panel().isAnimating,
+      (moving) => !moving,
+      16,
+    );
     expect(panel().isAnimating).toBe(false);
   };
   /** The home controller with the panel's events attached, as the home view attaches them. */

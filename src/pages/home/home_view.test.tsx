@@ -8,6 +8,7 @@ import { Get, Nav } from '../../framework';
 import { Group, LocationCoordinates, Member, Place, Tag, TagType, User } from '../../models';
 import { platform } from '../../platform';
 import { writesSetup, ME } from '../../testing/writes_testkit';
+import { until } from '../../testing/until';
 import { QVBottomSheetService } from '../../controllers/services/qv_bottom_sheet_service';
 import { QVProvierService } from '../../controllers/services/QVProvierService';
 import { QVMapService } from '../../controllers/services/qv_map_service';
@@ -21,11 +22,17 @@ let env: Awaited<ReturnType<typeof writesSetup>>;
 const settle = async () => {
   for (let i = 0; i < 8; i++) await act(() => new Promise((r) => setTimeout(r, 1)));
 };
-/** Waits (bounded) for the panel's animation to reach `p`. */
+/** Waits for the panel's animation to reach `p`. */
 const reach = async (p: number) => {
-  for (let i = 0; i < 60 && env.app.panelController.position.peek() !== p; i++)
-    await act(() => new Promise((r) => setTimeout(r, 16)));
-  expect(env.app.panelController.position.peek()).toBe(p);
+  const frame = () => act(() => new Promise((r) => setTimeout(r, 16)));
+  const position = () => env.app.panelController.position.peek();
+  await until(
+    `the panel at ${p}`,
+    async () => (await frame(), position()),
+    (at) => at === p,
+    0,
+  );
+  expect(position()).toBe(p);
 };
 const $ = (sel: string) => document.querySelector(sel);
 const tap = (sel: string) => act(() => void fireEvent.click($(sel)!));

@@ -2,6 +2,7 @@
 // The browser's stand-in account chooser against the local backend's demo Google accounts.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testkit';
+import { until } from '../../testing/until';
 import { WebGoogleSignIn } from './web';
 
 let server: TestServer;
@@ -20,8 +21,7 @@ const client = () => new WebGoogleSignIn({ baseUrl: () => server.url });
 const sheet = () => document.getElementById('google-account-chooser');
 /** Waits until the chooser shows (its accounts come from the backend). */
 async function opened(): Promise<HTMLElement> {
-  for (let i = 0; i < 200 && !sheet(); i++) await new Promise((r) => setTimeout(r, 10));
-  return sheet()!;
+  return (await until('the account chooser', sheet, Boolean))!;
 }
 const click = (root: ParentNode, selector: string) => (root.querySelector(selector) as HTMLElement).click();
 

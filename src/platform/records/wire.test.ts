@@ -11,6 +11,7 @@ import { MemoryLocalStore } from './local';
 import { OUTBOX_WINDOW, SyncedRecordStore } from './store';
 import { parseLimits } from '../../../server/limits';
 import { SocketTransport, createWebRecordStore, type SocketFactory } from './web';
+import { until as waitFor } from '../../testing/until';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -51,13 +52,9 @@ async function phone(
   return { sub: session.userSub.value!, auth, store, local, events };
 }
 
-/** Waits until `test` holds (polling), or fails after a few seconds. */
+/** Waits until `test` holds (polling), as long as the test runs. */
 async function until(test: () => boolean | Promise<boolean>, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (await test()) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`timed out waiting for ${what}`);
+  await waitFor(what, test, Boolean, 20);
 }
 
 const ready = (p: Phone) => until(() => p.events.some((e) => e.type === 'ready'), 'ready');
@@ -273,8 +270,12 @@ describe('the outbox under a cutting network', () => {
           ids.push(p.PlaceID);
           await store.save('Place', p);
         }
-        for (let i = 0; i < 3000 && (await local.load()).outbox.length > 0; i++)
-          await new Promise((r) => setTimeout(r, 20));
+        await waitFor(
+          'an empty outbox',
+          async () => (await local.load()).outbox.length,
+          (n) => n === 0,
+          20,
+        );
         expect((await local.load()).outbox).toEqual([]);
         // each write was applied once: every place is at its first version
         for (const id of ids) expect(own.context.store.record('Place', id)?.version).toBe(1);

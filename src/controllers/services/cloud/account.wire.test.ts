@@ -2,6 +2,7 @@
 // account, the stored token, and the location socket it brings up.
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../../testing/until';
 import { WebSocket } from 'ws';
 import { call, startTestServer, type TestServer } from '../../../../server/testkit';
 import { Get } from '../../../framework';
@@ -81,7 +82,7 @@ describe('sign-in against the local backend', () => {
     const [uid, token] = await first.amplify.checkLogin({ isLogin: true });
     expect(uid).toMatch(/^[0-9a-f-]{36}$/);
     expect((await platform.secureStorage.open('app')).getString(TOKEN_KEY)).toBe(token);
-    await vi.waitFor(() => expect(first.loc.disconnected.value).toBe(false));
+    await eventually(() => expect(first.loc.disconnected.value).toBe(false));
     await first.amplify.setUserName(uid!, 'Georgina');
     const me = await call(server, 'GET', '/auth/user', undefined, token!);
     expect(me.body).toMatchObject({
@@ -97,7 +98,7 @@ describe('sign-in against the local backend', () => {
     await second.amplify.loginWithGoogle(g.email, g.displayName, g.id);
     const [again] = await second.amplify.checkLogin({ isLogin: true });
     expect(again).toBe(uid);
-    await vi.waitFor(() => expect(second.loc.disconnected.value).toBe(false));
+    await eventually(() => expect(second.loc.disconnected.value).toBe(false));
     expect(await second.amplify.checkSignUp(uid!)).toEqual(['Georgina', null]);
     await second.amplify.dataStore.clear();
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../../testing/until';
 import { Get } from '../../../framework';
 import { QVApplicationState } from '../../../core/qv_application_state';
 import { QVConfig } from '../../../core/qv_config';
@@ -179,7 +180,7 @@ describe('checkSignUp', () => {
     await new Promise((r) => setTimeout(r, 350));
     expect(answer).toBeUndefined();
     await loc.connect();
-    await vi.waitFor(() => expect(answer).toEqual(['Ann', 'p.jpg']));
+    await eventually(() => expect(answer).toEqual(['Ann', 'p.jpg']));
   });
 
   it('answers [none, none] for a new account only once a synchronised snapshot was seen while ready', async () => {
@@ -189,7 +190,7 @@ describe('checkSignUp', () => {
     await new Promise((r) => setTimeout(r, 350));
     expect(answer).toBeUndefined();
     QVConfig.initSync.value = true;
-    await vi.waitFor(() => expect(answer).toEqual([null, null]));
+    await eventually(() => expect(answer).toEqual([null, null]));
   });
 
   it('answers in the background without the socket', async () => {

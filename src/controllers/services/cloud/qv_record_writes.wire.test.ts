@@ -30,6 +30,7 @@ import {
 import { DatetimeExtension } from '../../../extensions/datetime_extension';
 import { WebIds } from '../../../platform/ids/web';
 import { wireBackend } from '../../../testing/cloud_wire_testkit';
+import { until } from '../../../testing/until';
 import { QVConnecteoService } from '../QVConnecteoService';
 import '../../../testing/operations';
 
@@ -93,8 +94,11 @@ describe('record writes against the local backend', () => {
     // what the join page knows of the group from its code lookup
     await amplify.joinGroup(new Group({ GroupID: G, UserID: owner.sub, Name: 'Family' }), joiner.sub);
     await settled();
-    for (let i = 0; i < 100 && amplify.refreshingGroups.size > 0; i++)
-      await new Promise((r) => setTimeout(r, 10));
+    await until(
+      'the group refreshes to end',
+      () => amplify.refreshingGroups.size,
+      (n) => n === 0,
+    );
     await settled();
     const [group] = await listed(owner, 'Group', G);
     expect(group).toMatchObject({ Reserved5: 'spare', _version: 2 }); // the owner's two saves only

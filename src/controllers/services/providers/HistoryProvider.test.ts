@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../../testing/until';
 import type { QueryUserHistoryItems } from '../../../event/QueryUserHistoryItems';
 import { Get } from '../../../framework';
 import { flushEvents, installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
@@ -355,7 +356,7 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('fetching a day in %s', (zo
       await db.execute('DROP TABLE history_data');
       socket.reply(positions(ANN, key() + 60, 3));
       await flushEvents();
-      await vi.waitFor(() => expect(reported).toHaveBeenCalledOnce());
+      await eventually(() => expect(reported).toHaveBeenCalledOnce());
       expect(await logRows()).toEqual([]);
       expect(calls.map((c) => c.items.length)).toEqual([3]);
     } finally {
