@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { joinGroup, newGroup, recordClient, type Session } from '../server/testkit';
+import { readAccessibility } from './accessibility';
 import { screenshot } from './harness';
 import { until } from '../src/testing/until';
 import {
@@ -242,28 +243,38 @@ describe('home screen, two phones in one group', () => {
     const page = pa.page;
     await closePanel(page);
     expect(await page.$('[data-home-button="my-location"]')).toBeNull();
-    // every answer of the member poll recentres too (an app flight): a drag that meets one counts as
-    // the app's and shows no button, so drag again until one counts as mine; the tap and the check
-    // that the button is there are one step in the page, so no answer comes between them
+    // Every answer of the member poll recentres the map (an app flight), shows my position again and
+    // hides the button. A move that meets a flight counts as the app's, so a drag goes on, to and
+    // fro, until a move counts as mine; the button may then go with the next answer, before the
+    // check or the tap, and then it all starts again.
+    const button = '[data-home-button="my-location"]';
+    let checked = false;
     let tapped = false;
-    while (!tapped) {
+    while (!checked || !tapped) {
       await page.mouse.move(200, 300);
       await page.mouse.down();
-      for (let i = 1; i <= 10; i++) await page.mouse.move(200 - i * 8, 300 + i * 8);
+      for (let i = 1; !(await page.$(button)); i++) {
+        const step = i % 20 < 10 ? i % 20 : 20 - (i % 20);
+        await page.mouse.move(200 - step * 8, 300 + step * 8);
+      }
+      // released away from where it began, so that it is no tap on the map
+      await page.mouse.move(120, 380);
       await page.mouse.up();
-      const shown = await page
-        .waitForSelector('[data-home-button="my-location"]', { timeout: 8000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!shown) continue;
-      tapped = await page.evaluate(() => {
-        const b = document.querySelector<HTMLElement>('[data-home-button="my-location"]');
+      if (!checked) {
+        // the home screen as assistive technology meets it, with every button it can show over the map
+        const seen = await readAccessibility(page);
+        expect(seen.faults).toEqual([]);
+        checked = seen.controls.includes('button My location');
+        if (!checked) continue;
+      }
+      // the check that the button is there and the tap are one step in the page
+      tapped = await page.evaluate((sel) => {
+        const b = document.querySelector<HTMLElement>(sel);
         b?.click();
         return !!b;
-      });
+      }, button);
     }
-    expect(tapped).toBe(true);
-    await page.waitForFunction(() => !document.querySelector('[data-home-button="my-location"]'));
+    await page.waitForFunction((sel) => !document.querySelector(sel), button);
   }, 120_000);
 
   it('choosing "Satellite" redraws the map on the darker style and writes Reserved8', async () => {

@@ -17,6 +17,7 @@ import { GroupHeaderView, GroupList, GroupListDim } from './group_switcher';
 import { HomeMapSlot } from './home_map_slot';
 import { BLUE, SquareButton } from './home_widgets';
 import { showMapStyleSheet } from './map_style_sheet';
+import { tr } from '../../resources/translate';
 
 /** The offline banner under the top row, shown while there is no connection. */
 const OfflineBanner = observer(function OfflineBanner({ connection }: { connection: QVConnecteoService }) {
@@ -52,6 +53,7 @@ const MyLocationButton = observer(function MyLocationButton(props: {
   return (
     <SquareButton
       name="my-location"
+      label={tr('My location')}
       src={myLocationIcon}
       tint={BLUE}
       onTap={() => controller.recentreMap()}
@@ -80,6 +82,7 @@ export const HomeOverlay = observer(function HomeOverlay(props: {
       {!selected && (
         <SquareButton
           name="map-style"
+          label={tr('Select map mode')}
           src={layerIcon}
           onTap={() => showMapStyleSheet(controller)}
           style={{ right: w(16), bottom: myLocationBottom + w(52) }}
@@ -89,6 +92,7 @@ export const HomeOverlay = observer(function HomeOverlay(props: {
       {selected ? (
         <SquareButton
           name="back"
+          label={tr('Back')}
           src={backIcon}
           onTap={() => controller.backFromMember()}
           style={{ left: w(18), top: topRow }}
@@ -96,6 +100,7 @@ export const HomeOverlay = observer(function HomeOverlay(props: {
       ) : (
         <SquareButton
           name="me"
+          label={tr('Me')}
           src={meIcon}
           onTap={() => controller.openMe()}
           style={{ left: w(18), top: topRow }}
@@ -104,14 +109,15 @@ export const HomeOverlay = observer(function HomeOverlay(props: {
       {!selected &&
         (
           [
-            ['check-in', checkInIcon, 2],
-            ['fence', fenceIcon, 0],
-            ['restricted', restrictedIcon, 1],
+            ['check-in', 'Check-in', checkInIcon, 2],
+            ['fence', 'Fence', fenceIcon, 0],
+            ['restricted', 'Restricted', restrictedIcon, 1],
           ] as const
-        ).map(([name, icon, row], i) => (
+        ).map(([name, text, icon, row], i) => (
           <SquareButton
             key={name}
             name={`shortcut-${name}`}
+            label={tr(text)}
             src={icon}
             tint={BLUE}
             onTap={() => controller.alertShortcut(row, true)}

@@ -16,6 +16,7 @@ import { HomeBindings } from '../../controllers/home/home_bindings';
 import { currentToast, showToast } from '../../widgets/qv_toast';
 import { HomeView } from './home_view';
 import '../../testing/operations';
+import { setLookup } from '../../resources/translate';
 
 let env: Awaited<ReturnType<typeof writesSetup>>;
 
@@ -247,5 +248,29 @@ describe('HomeView', () => {
     expect([s.memberBoxOpen.value, s.groupBoxOpen.value, s.tab.value]).toEqual([false, true, 'people']);
     await act(() => panel().show());
     expect(s.memberBoxOpen.value).toBe(true);
+  });
+
+  it('names its picture buttons through the language lookup, on the group face and the member face', async () => {
+    setLookup((t) => `[${t}]`);
+    try {
+      await show();
+      const names = (sel: string) =>
+        [...document.querySelectorAll(sel)].map((e) => e.getAttribute('aria-label'));
+      expect(names('[data-tab]')).toEqual(['[People]', '[Places]', '[Alerts]']);
+      await act(() => void (env.app.state.followCamera.value = false));
+      expect(names('[data-home-button]').sort()).toEqual(
+        ['[Check-in]', '[Fence]', '[Me]', '[My location]', '[Restricted]', '[Select map mode]'].sort(),
+      );
+      const s = env.app.state;
+      await act(() => void (s.selectedUser.value = s.userMap.value.get(ME)));
+      await settle();
+      expect(
+        names('[data-home-button]')
+          .filter((n) => n !== null)
+          .sort(),
+      ).toEqual(['[Back]', '[My location]', '[Select map mode]'].sort());
+    } finally {
+      setLookup((t) => t);
+    }
   });
 });

@@ -171,10 +171,11 @@ const TabBar = observer(function TabBar(props: {
 }) {
   const { controller, position, bottom } = props;
   const tab = controller.appState.tab.value;
-  const tabs: [HomeTab, string][] = [
-    ['people', personsIcon],
-    ['place', placesIcon],
-    ['alert', zonesIcon],
+  // each tab: its picture, named for assistive technology by the pane it opens
+  const tabs: [HomeTab, string, string][] = [
+    ['people', personsIcon, 'People'],
+    ['place', placesIcon, 'Places'],
+    ['alert', zonesIcon, 'Alerts'],
   ];
   return (
     <div
@@ -188,12 +189,13 @@ const TabBar = observer(function TabBar(props: {
         justifyContent: 'space-between',
       }}
     >
-      {tabs.map(([t, src]) => {
+      {tabs.map(([t, src, text]) => {
         const lit = position > 0.5 && tab === t;
         return (
           <div
             key={t}
             role="button"
+            aria-label={tr(text)}
             data-tab={t}
             data-lit={lit || undefined}
             onClick={() => controller.tapTab(t, controller.panel.position.peek())}
@@ -305,6 +307,7 @@ export const HomeView = Object.assign(
               <>
                 <SquareButton
                   name="member-map-style"
+                  label={tr('Select map mode')}
                   src={layerIcon}
                   onTap={() => showMapStyleSheet(controller)}
                   style={{ right: w(16), bottom: B + 71 + w(77) + w(52) + lift }}
@@ -312,6 +315,7 @@ export const HomeView = Object.assign(
                 {!s.followCamera.value && (
                   <SquareButton
                     name="member-my-location"
+                    label={tr('My location')}
                     src={myLocationIcon}
                     tint={BLUE}
                     onTap={() => controller.recentreMap()}

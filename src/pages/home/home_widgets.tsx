@@ -44,9 +44,10 @@ export function Picture(props: {
   );
 }
 
-/** A 40.w white square with 10.w corners and a light shadow, holding a 20.w picture. */
+/** A 40.w white square with 10.w corners and a light shadow, holding a 20.w picture; `label` names it. */
 export function SquareButton(props: {
   name: string;
+  label: string;
   src: string;
   tint?: number;
   onTap: () => void;
@@ -56,6 +57,7 @@ export function SquareButton(props: {
   return (
     <div
       role="button"
+      aria-label={props.label}
       data-home-button={props.name}
       onClick={props.onTap}
       style={{

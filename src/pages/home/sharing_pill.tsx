@@ -9,8 +9,8 @@ import { FONT_FAMILY } from '../../widgets/fonts';
 import arrow from '../../assets/images/locationArrow.svg';
 import { BLUE, LIGHT_SHADOW, Picture } from './home_widgets';
 
-/** A switch 22.w high: blue track when on, grey when off. */
-function Switch(props: { on: boolean; onChange: (v: boolean) => void }) {
+/** A switch 22.w high: blue track when on, grey when off; `label` names it. */
+function Switch(props: { on: boolean; label: string; onChange: (v: boolean) => void }) {
   const height = w(22);
   const width = w(38);
   const knob = height - w(4);
@@ -18,6 +18,7 @@ function Switch(props: { on: boolean; onChange: (v: boolean) => void }) {
     <div
       role="switch"
       aria-checked={props.on}
+      aria-label={props.label}
       data-home="sharing-switch"
       onClick={() => props.onChange(!props.on)}
       style={{
@@ -68,7 +69,7 @@ export const SharingPill = observer(function SharingPill({ controller }: { contr
       <span style={{ fontFamily: FONT_FAMILY, fontSize: sp(10), color: argb(BLUE), whiteSpace: 'nowrap' }}>
         {tr('Location Sharing')}
       </span>
-      <Switch on={on} onChange={(v) => controller.changeSharing(v)} />
+      <Switch on={on} label={tr('Location Sharing')} onChange={(v) => controller.changeSharing(v)} />
     </div>
   );
 });

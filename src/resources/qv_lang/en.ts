@@ -363,6 +363,8 @@ const en = {
   selectMapMode: 'Select map mode',
   standard: 'Standard',
   satellite: 'Satellite',
+  myLocation: 'My location',
+  back: 'Back',
   pleaseAddPlace: 'Please add places',
   updateTitle: 'Update Notification',
   updateSubTitle: 'SOS now has a strong alert feature',

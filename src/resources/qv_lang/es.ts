@@ -363,6 +363,8 @@ const es: Translation<Kept> = {
   selectMapMode: 'Elige el tipo de mapa',
   standard: 'Estándar',
   satellite: 'Satélite',
+  myLocation: 'Mi ubicación',
+  back: 'Atrás',
   pleaseAddPlace: 'Añade algún lugar',
   updateTitle: 'Novedades',
   updateSubTitle: 'El SOS ahora avisa con más fuerza',

@@ -366,6 +366,8 @@ const ja: Translation<Kept> = {
   selectMapMode: '地図の種類を選択',
   standard: '標準',
   satellite: '航空写真',
+  myLocation: '現在地',
+  back: '戻る',
   pleaseAddPlace: '場所を追加してください',
   updateTitle: 'アップデートのお知らせ',
   updateSubTitle: 'SOS に強力なアラート機能が加わりました',

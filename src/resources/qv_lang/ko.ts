@@ -354,6 +354,8 @@ const ko: Translation<Kept> = {
   selectMapMode: '지도 유형 선택',
   standard: '기본',
   satellite: '위성',
+  myLocation: '내 위치',
+  back: '뒤로',
   pleaseAddPlace: '장소를 추가해 주세요',
   updateTitle: '업데이트 안내',
   updateSubTitle: '이제 SOS에 강력한 경보 기능이 있습니다',

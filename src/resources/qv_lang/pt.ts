@@ -365,6 +365,8 @@ const pt: Translation<Kept> = {
   selectMapMode: 'Escolha o tipo de mapa',
   standard: 'Padrão',
   satellite: 'Satélite',
+  myLocation: 'Minha localização',
+  back: 'Voltar',
   pleaseAddPlace: 'Adicione locais',
   updateTitle: 'Novidades',
   updateSubTitle: 'O SOS agora avisa com mais força',

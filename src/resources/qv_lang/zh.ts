@@ -344,6 +344,8 @@ const zh: Translation<Kept> = {
   selectMapMode: '选择地图模式',
   standard: '标准',
   satellite: '卫星',
+  myLocation: '我的位置',
+  back: '返回',
   pleaseAddPlace: '请添加地点',
   updateTitle: '更新通知',
   updateSubTitle: 'SOS现已支持强提醒',

@@ -343,6 +343,8 @@ const zhhant: Translation<Kept> = {
   selectMapMode: '選擇地圖模式',
   standard: '標準',
   satellite: '衛星',
+  myLocation: '我的位置',
+  back: '返回',
   pleaseAddPlace: '請新增地點',
   updateTitle: '更新通知',
   updateSubTitle: 'SOS現已支援強提醒',
