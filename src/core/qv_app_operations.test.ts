@@ -1,6 +1,7 @@
 // How the operations used after sign-in load in the app: this file loads none of them up front, and
 // its tests run in order (the first sees them not loaded yet).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../testing/until';
 import { Get, Nav } from '../framework';
 import { Group, Member, User, UserStatus } from '../models';
 import { QueryUserLocationItems } from '../event/QueryUserLocationItems';
@@ -44,11 +45,11 @@ describe('operations after sign-in', () => {
     closed.memberLocationListen();
     closed._close();
     expect(app.memberPositionSubscription).toBeUndefined();
-    await vi.waitFor(() => expect(app.memberPositionSubscription).toBeDefined());
+    await eventually(() => expect(app.memberPositionSubscription).toBeDefined());
     expect(closed.memberPositionSubscription).toBeUndefined();
     app.state.myUserId.value = ME;
     bus.fire(new QueryUserLocationItems([UserLocationItem.formJson(position())], 1));
-    await vi.waitFor(() => expect(app.state.locationMap.value.has(ME)).toBe(true));
+    await eventually(() => expect(app.state.locationMap.value.has(ME)).toBe(true));
     // loaded: the next call runs before it returns
     const first = app.memberPositionSubscription;
     app.memberLocationListen();

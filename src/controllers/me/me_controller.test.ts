@@ -4,6 +4,7 @@
 // take it; the privacy rows and the about links set the content key that the viewer's title and
 // address follow.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../testing/until';
 import { Get, modals, Nav, type Ctor } from '../../framework';
 import { QVConfig } from '../../core/qv_config';
 import { setLegalPagesBaseUrl } from '../../core/qv_legal_pages';
@@ -47,7 +48,7 @@ const routes = () => me3().stack.value.map((e) => e.name);
 
 /** Waits until the me sheet's header reads `title` with `icon`. */
 async function header(icon: 'Close' | 'Back', title: string): Promise<void> {
-  await vi.waitFor(() => expect(sheets.meHeaderNow).toEqual({ icon, title, translate: true }));
+  await eventually(() => expect(sheets.meHeaderNow).toEqual({ icon, title, translate: true }));
 }
 
 /** Opens navigator 3 at "/me" as the home screen's button does, and waits for the me page's header. */
@@ -89,7 +90,7 @@ describe('the me page', () => {
       expect(routes()).toEqual(['/me', route]);
       if (page) {
         build(page);
-        await vi.waitFor(() => expect(sheets.meHeaderNow?.icon).toBe('Back'));
+        await eventually(() => expect(sheets.meHeaderNow?.icon).toBe('Back'));
         // the pushed page's back arrow pops one page and leaves the sheet open
         sheets.tapMeHeaderIcon();
       } else Nav.back(undefined, NavigatorIds.me);
@@ -118,7 +119,7 @@ describe('the me page', () => {
     const c = await openSheet();
     const before = sheets.meHeaders.length;
     await c.sendFeedback();
-    await vi.waitFor(() => expect(mem.urlOpener.opened).toEqual([`mailto:${SUPPORT}?subject=feedback`]));
+    await eventually(() => expect(mem.urlOpener.opened).toEqual([`mailto:${SUPPORT}?subject=feedback`]));
     expect(routes()).toEqual(['/me']);
     expect(sheets.meHeaders.length).toBe(before);
   });
@@ -149,7 +150,7 @@ describe('the me page', () => {
     const c = await openSheet();
     mem.urlOpener.openError = new Error('no activity');
     await c.sendFeedback();
-    await vi.waitFor(() => expect(reported).toHaveLength(1));
+    await eventually(() => expect(reported).toHaveLength(1));
     expect(currentToast()).toBeUndefined();
     vi.unstubAllGlobals();
   });
@@ -224,7 +225,7 @@ describe('the navigation page', () => {
     expect(routes()).toEqual(['/me_navigation']);
     const c = build(MeNavigationController);
     c.title.value = 'x';
-    await vi.waitFor(() => expect(c.title.value).toBe(''));
+    await eventually(() => expect(c.title.value).toBe(''));
     expect(sheets.meHeaders).toEqual([]);
     c.back();
     expect(modals.stack.value).toHaveLength(0);

@@ -3,6 +3,7 @@
 // picture as soon as the address is set) and shows the joining date; taps reach the controllers; the
 // help and about pages translate only the texts meant to be, and join the help cards' parts as written.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../testing/until';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Get, Nav } from '../../framework';
 import { QVConfig } from '../../core/qv_config';
@@ -134,11 +135,11 @@ describe('navigator 3 drawn', () => {
     '"%s" shows its page, which sets the header "%s" once shown; its back arrow brings "Me" back',
     async (entry, title) => {
       render(<NavigatorView navigator={Nav.of(NavigatorIds.me)} />);
-      await vi.waitFor(() => expect(sheets.meHeaderNow?.title).toBe('Me'));
+      await eventually(() => expect(sheets.meHeaderNow?.title).toBe('Me'));
       await tap(`[data-route="/me"] [data-me-row="${entry}"]`);
-      await vi.waitFor(() => expect(sheets.meHeaderNow).toEqual({ icon: 'Back', title, translate: true }));
+      await eventually(() => expect(sheets.meHeaderNow).toEqual({ icon: 'Back', title, translate: true }));
       act(() => sheets.tapMeHeaderIcon());
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(sheets.meHeaderNow).toEqual({ icon: 'Close', title: 'Me', translate: true }),
       );
     },
