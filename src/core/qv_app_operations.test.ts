@@ -11,6 +11,7 @@ import { installMemoryCloud } from '../platform/cloud/memory';
 import type { EventBus } from '../platform/event_bus';
 import { cloudOperations, QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVPermissionService } from '../controllers/services/QVPermissionService';
+import { sheetFrames } from '../controllers/services/qv_bottom_sheet_service';
 import { LocationProvider } from '../controllers/services/providers/LocationProvider';
 import { setAppRoutes } from '../testing/app_routes';
 import { appOperations, QVApplicationController } from './qv_application_controller';
@@ -57,8 +58,9 @@ describe('operations after sign-in', () => {
     app._close();
   });
 
-  it('the sign-in routing loads them, the cloud service’s too, before it routes to the home screen', async () => {
+  it('the sign-in routing loads them, the cloud service’s and the sheets’ frames too, before it routes to the home screen', async () => {
     expect(cloudOperations.loaded).toBeUndefined();
+    expect(sheetFrames.loaded).toBeUndefined();
     const app = Get.put(QVApplicationController, new QVApplicationController());
     app.state.myUserId.value = ME;
     vi.spyOn(app, 'init').mockResolvedValue();
@@ -71,7 +73,7 @@ describe('operations after sign-in', () => {
     const loadedAtRouting: boolean[] = [];
     const offAll = Nav.offAllNamed.bind(Nav);
     vi.spyOn(Nav, 'offAllNamed').mockImplementation((name, ...rest) => {
-      loadedAtRouting.push(!!appOperations.loaded && !!cloudOperations.loaded);
+      loadedAtRouting.push(!!appOperations.loaded && !!cloudOperations.loaded && !!sheetFrames.loaded);
       return offAll(name, ...rest);
     });
     await app.statrtApp();

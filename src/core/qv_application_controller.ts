@@ -3,6 +3,7 @@ import type { Subscription } from '../platform';
 import type { MapController } from '../controllers/map/map_controller';
 import { QVAmplifyService } from '../controllers/services/QVAmplifyService';
 import { QVPermissionService } from '../controllers/services/QVPermissionService';
+import { sheetFrames } from '../controllers/services/qv_bottom_sheet_service';
 import { platform } from '../platform';
 import type { ReceivePort } from '../platform/ports';
 import type { LifecycleState } from '../platform/device';
@@ -181,9 +182,12 @@ export class QVApplicationController extends Controller {
   checkGroups(userId: string): Promise<Group[]> {
     return signIn.checkGroups(this, userId);
   }
-  /** Loads the operations used once someone has signed in, the cloud service's too (done by the sign-in routing). */
+  /**
+   * Loads the operations used once someone has signed in, the cloud service's and the sheets' frames
+   * too (done by the sign-in routing).
+   */
   async loadOperations(): Promise<void> {
-    await Promise.all([appOperations.load(), this.amplify.loadOperations()]);
+    await Promise.all([appOperations.load(), this.amplify.loadOperations(), sheetFrames.load()]);
   }
   /** The home start. */
   init(): Promise<void> {

@@ -1,13 +1,9 @@
+// The bottom sheets' frames, loaded with the first sheet (or by the sign-in routing).
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { h, r, Rx, sp } from '../../framework';
+import { h, sp } from '../../framework';
 import { DragToClose, SheetSlide, useVerticalDrag } from '../../framework/sheet';
-
-/** A sheet's current and full height, in logical pixels; 0 until the sheet first opens. */
-export class SheetHeights {
-  readonly height = new Rx(0);
-  readonly fullHeight = new Rx(0);
-}
+import type { SheetHeights } from './qv_bottom_sheet_service';
 
 const WHITE = '#FFFFFF';
 const DIVIDER = '#EAEBF1';
@@ -155,6 +151,3 @@ export const FixedSheet = observer(function FixedSheet(p: FixedSheetProps) {
     </SheetSlide>
   );
 });
-
-/** The alert sheet's top-left corner. */
-export const alertTopLeftRadius = (): number => r(12);

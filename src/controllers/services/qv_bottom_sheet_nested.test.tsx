@@ -8,6 +8,7 @@ import { setAppRoutes } from '../../testing/app_routes';
 import { writesSetup } from '../../testing/writes_testkit';
 import { MeController } from '../me/me_controller';
 import { QVBottomSheetService } from './qv_bottom_sheet_service';
+import '../../testing/operations';
 
 afterEach(() => {
   vi.restoreAllMocks();

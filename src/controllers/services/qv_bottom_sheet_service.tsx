@@ -1,6 +1,31 @@
-import type { ReactNode } from 'react';
-import { h, modals, Rx, Service, topInset } from '../../framework';
-import { alertTopLeftRadius, FixedSheet, FollowingSheet, SheetHeights } from './qv_bottom_sheet_frames';
+import { useEffect, useState, type ReactNode } from 'react';
+import { h, LazyModule, modals, r, Rx, Service, topInset } from '../../framework';
+import { reportUncaught } from '../../utils/uncaught';
+
+/** A sheet's current and full height, in logical pixels; 0 until the sheet first opens. */
+export class SheetHeights {
+  readonly height = new Rx(0);
+  readonly fullHeight = new Rx(0);
+}
+
+/** The alert sheet's top-left corner. */
+export const alertTopLeftRadius = (): number => r(12);
+
+/**
+ * The sheets' frames (./qv_bottom_sheet_frames.tsx), loaded with the first sheet, or by the sign-in
+ * routing before the pages after it; no sheet opens before someone signs in.
+ */
+export const sheetFrames = new LazyModule(() => import('./qv_bottom_sheet_frames'));
+type Frames = NonNullable<typeof sheetFrames.loaded>;
+
+/** A sheet's frame: at once when the frames have loaded, else once they have (the barrier shows meanwhile). */
+function Frame({ build }: { build: (f: Frames) => ReactNode }) {
+  const [frames, setFrames] = useState(sheetFrames.loaded);
+  useEffect(() => {
+    if (!frames) sheetFrames.load().then(setFrames, reportUncaught);
+  }, [frames]);
+  return frames ? build(frames) : null;
+}
 
 /** The barrier drawn over the page behind an open sheet. */
 const BARRIER = 'rgba(0,0,0,0.54)';
@@ -206,7 +231,13 @@ export class QVBottomSheetService extends Service {
       kind: 'sheet',
       leaveMs: FALL_MS,
       options: { barrierColor: BARRIER },
-      render: () => <FollowingSheet {...o} heights={p} onDragUpdate={update} onDragEnd={end} />,
+      render: () => (
+        <Frame
+          build={({ FollowingSheet }) => (
+            <FollowingSheet {...o} heights={p} onDragUpdate={update} onDragEnd={end} />
+          )}
+        />
+      ),
       onClosed: () => {
         if (this.open.get(p) === id) this.open.delete(p);
       },
@@ -229,14 +260,18 @@ export class QVBottomSheetService extends Service {
       leaveMs: FALL_MS,
       options: { barrierColor: BARRIER },
       render: (close) => (
-        <FixedSheet
-          name={name}
-          strip={strip}
-          header={() => slot.value}
-          navigator={navigator}
-          fullScreen={fullScreen}
-          inset={inset}
-          close={() => close()}
+        <Frame
+          build={({ FixedSheet }) => (
+            <FixedSheet
+              name={name}
+              strip={strip}
+              header={() => slot.value}
+              navigator={navigator}
+              fullScreen={fullScreen}
+              inset={inset}
+              close={() => close()}
+            />
+          )}
         />
       ),
     });

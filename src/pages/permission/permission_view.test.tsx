@@ -10,6 +10,7 @@ import { setLookup } from '../../resources/translate';
 import { setAppRoutes } from '../../testing/app_routes';
 import { QVBottomSheetService } from '../../controllers/services/qv_bottom_sheet_service';
 import { QVPermissionService } from '../../controllers/services/QVPermissionService';
+import '../../testing/operations';
 
 let mem: MemoryPlatform;
 let result: unknown;
