@@ -11,6 +11,7 @@ import {
   closePanel,
   homePhone,
   namedAccountWithGroup,
+  openGroupList,
   route,
   routes,
   settled,
@@ -29,13 +30,6 @@ let pa: Phone;
 let pb: Phone;
 /** what Ada's phone shows and the backend holds once Ada has created the group */
 const made = { groupId: '', code: '' };
-
-/** Opens the home screen's group list unless it is open (it stays open while another page is shown). */
-async function openGroupList(p: Page): Promise<void> {
-  if (!(await p.$('[data-home="group-list"][data-open]'))) await p.click('[data-home="group-header"]');
-  await p.waitForSelector('[data-home="group-list"][data-open]');
-  await p.waitForTimeout(350); // the list has opened
-}
 
 /** Opens the home screen's group list and taps one of its two buttons ("create" or "join"). */
 async function fromGroupList(p: Page, button: 'create' | 'join'): Promise<void> {

@@ -208,3 +208,10 @@ export async function chooseGroup(p: Page, groupId: string): Promise<void> {
     () => document.querySelector('[data-panel="home"]')?.getAttribute('data-panel-position') === '1',
   );
 }
+
+/** Opens the home screen's group list unless it is open (it stays open while another page is shown). */
+export async function openGroupList(p: Page): Promise<void> {
+  if (!(await p.$('[data-home="group-list"][data-open]'))) await p.click('[data-home="group-header"]');
+  await p.waitForSelector('[data-home="group-list"][data-open]');
+  await p.waitForTimeout(350); // the list has opened
+}
