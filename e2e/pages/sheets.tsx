@@ -70,7 +70,8 @@ const open: Record<string, () => void> = {
   placeAdd: () => sheets.showPlaceAdd(<Body title="Place" />, <Header title="Place" />),
   me: () => sheets.showMe(nav(NavigatorIds.me, '/me')),
   addPlace: () => sheets.showAddPlace(nav(NavigatorIds.placeTag, '/location')),
-  groupDetail: () => sheets.showGroupDetail(nav(NavigatorIds.groupManage, '/group/manage')),
+  // the group management pages need the signed-in app behind them: a plain body stands in
+  groupDetail: () => sheets.showGroupDetail(<Body title="Group" />),
   addZone: () => sheets.showAddZone(nav(NavigatorIds.sorvel, '/zone/mode')),
   editPlace: () => sheets.showEditPlace(nav(NavigatorIds.placeEdit, '/zone/edit')),
   notification: () =>

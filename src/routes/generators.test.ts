@@ -99,6 +99,8 @@ const ROUTES: [string, string, string, string, boolean][] = [
   ['onGenerateSizeEditRoute', '/zone/edit/size', 'ZoneEditSizeView', 'ZoneEditSizeBindings', true],
 ];
 const GENERATORS = [...new Set(ROUTES.map((r) => r[0]))];
+/** Pages whose screens are built (no placeholder): their own tests render them. */
+const BUILT = new Set(['/group/manage', '/group/manage/detial', '/group/manage/detial/member']);
 const gen = (name: string) => (G as unknown as Record<string, RouteGenerator>)[name];
 /** The view a route's page shows: a placeholder names it; a built page is an element of the view. */
 function viewOf(g: string, name: string): string | undefined {
@@ -122,7 +124,7 @@ describe('route generators', () => {
     const settings = { name };
     const def = gen(g)(settings)!;
     expect(def.name).toBe(name);
-    expect(viewOf(g, name)).toBe(view);
+    if (!BUILT.has(name)) expect(viewOf(g, name)).toBe(view);
     expect(bindingOf(def)?.constructor.name).toBe(bindings);
     expect(def.transition).toBe('cupertino');
     expect(def.transitionDuration).toBe(300);
@@ -131,8 +133,9 @@ describe('route generators', () => {
 
   it.each(ROUTES)('%s cuts %s at its first "?"', (g, name, view) => {
     const settings = { name: `${name}?a=1?b=2` };
-    expect(viewOf(g, settings.name)).toBe(view);
+    if (!BUILT.has(name)) expect(viewOf(g, settings.name)).toBe(view);
     const def = gen(g)(settings)!;
+    expect(def.name).toBe(name);
     if (def.settings) expect(def.settings.name).toBe(settings.name);
   });
 

@@ -13,6 +13,12 @@ import { GroupShareView } from '../../pages/group/share/group_share_view';
 import { GroupManageBindings } from '../../controllers/group/manage/group_manage_bindings';
 import { GroupManageDetailBindings } from '../../controllers/group/manage/detail/group_manage_detail_bindings';
 import { GroupMemberBindings } from '../../controllers/group/manage/member/group_member_bindings';
+import { GroupManageController } from '../../controllers/group/manage/group_manage_controller';
+import { GroupManageView } from '../../pages/group/manage/group_manage_view';
+import { GroupManageDetailController } from '../../controllers/group/manage/detail/group_manage_detail_controller';
+import { GroupManageDetailView } from '../../pages/group/manage/detail/group_manage_detail_view';
+import { GroupMemberController } from '../../controllers/group/manage/member/group_member_controller';
+import { GroupMemberDetailView } from '../../pages/group/manage/member/group_member_detail_view';
 
 const screens: ScreenTable = {
   '/group/create': {
@@ -27,8 +33,17 @@ const screens: ScreenTable = {
     bindings: GroupShareBindings,
     build: () => <GroupShareView controller={Get.find(GroupShareController)} />,
   },
-  '/group/manage': { bindings: GroupManageBindings },
-  '/group/manage/detial': { bindings: GroupManageDetailBindings },
-  '/group/manage/detial/member': { bindings: GroupMemberBindings },
+  '/group/manage': {
+    bindings: GroupManageBindings,
+    build: () => <GroupManageView controller={Get.find(GroupManageController)} />,
+  },
+  '/group/manage/detial': {
+    bindings: GroupManageDetailBindings,
+    build: () => <GroupManageDetailView controller={Get.find(GroupManageDetailController)} />,
+  },
+  '/group/manage/detial/member': {
+    bindings: GroupMemberBindings,
+    build: () => <GroupMemberDetailView controller={Get.find(GroupMemberController)} />,
+  },
 };
 export default screens;

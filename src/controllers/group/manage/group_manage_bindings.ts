@@ -1,8 +1,9 @@
-import type { Bindings } from '../../../framework';
+import { Get, type Bindings } from '../../../framework';
+import { GroupManageController } from './group_manage_controller';
 
-/** The bindings of the route "/group/manage" (navigator 1): registers the group management page's controller. */
+/** The bindings of the route "/group/manage" (navigator 1): registers the group list's controller. */
 export class GroupManageBindings implements Bindings {
   dependencies(): void {
-    // GroupManageController is registered here once the group management page is built.
+    Get.lazyPut(GroupManageController, () => new GroupManageController());
   }
 }

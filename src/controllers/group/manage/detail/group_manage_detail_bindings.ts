@@ -1,8 +1,9 @@
-import type { Bindings } from '../../../../framework';
+import { Get, type Bindings } from '../../../../framework';
+import { GroupManageDetailController } from './group_manage_detail_controller';
 
-/** The bindings of the route "/group/manage/detial" (navigator 1): registers the group detail page's controller. */
+/** The bindings of the route "/group/manage/detial" (navigator 1): registers the group page's controller. */
 export class GroupManageDetailBindings implements Bindings {
   dependencies(): void {
-    // GroupManageDetailController is registered here once the group detail page is built.
+    Get.lazyPut(GroupManageDetailController, () => new GroupManageDetailController());
   }
 }

@@ -1,8 +1,9 @@
-import type { Bindings } from '../../../../framework';
+import { Get, type Bindings } from '../../../../framework';
+import { GroupMemberController } from './group_member_controller';
 
-/** The bindings of the route "/group/manage/detial/member" (navigator 1): registers the member detail page's controller. */
+/** The bindings of the route "/group/manage/detial/member" (navigator 1): registers the member page's controller. */
 export class GroupMemberBindings implements Bindings {
   dependencies(): void {
-    // GroupMemberController is registered here once the member detail page is built.
+    Get.lazyPut(GroupMemberController, () => new GroupMemberController());
   }
 }
