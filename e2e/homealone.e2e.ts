@@ -147,11 +147,12 @@ describe('home screen, alone in a group', () => {
     const page = pa.page;
     await closePanel(page);
     await setHeading(page, heading);
-    let cone = await coneDirection(page);
-    for (let i = 0; i < 40 && !(cone && cone.tinted > 400 && apart(cone.degrees, heading) < 20); i++) {
-      await page.waitForTimeout(250);
-      cone = await coneDirection(page);
-    }
+    const cone = await until(
+      `the cone towards ${heading}`,
+      () => coneDirection(page),
+      (c) => !!c && c.tinted > 400 && apart(c.degrees, heading) < 20,
+      250,
+    );
     await screenshot(page, `home-alone-heading-${heading}`);
     expect(cone?.tinted).toBeGreaterThan(400);
     expect(apart(cone!.degrees, heading)).toBeLessThan(20);

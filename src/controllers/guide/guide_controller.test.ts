@@ -1,7 +1,8 @@
 // The guide's rules without a DOM: it starts on the first page with its three translated pages; the
 // pager's reports move the index; "Go to Vemblo" replaces every route with the sign-in page on the last
 // page only.
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { eventually } from '../../testing/until';
 import { Get, Nav } from '../../framework';
 import { installMemoryPlatform } from '../../platform/memory';
 import { translations } from '../../resources/translation_service';
@@ -51,12 +52,12 @@ it.each([
   [2, true],
 ])('on page %i the button is active: %s; a tap leads to sign-in only when active', async (page, active) => {
   void Nav.toNamed('/guide');
-  await vi.waitFor(() => expect(routes()).toEqual(['/guide']));
+  await eventually(() => expect(routes()).toEqual(['/guide']));
   const c = Get.find(GuideController);
   c.onPageChanged(page);
   expect(c.buttonActive).toBe(active);
   c.goToLogin();
-  if (active) await vi.waitFor(() => expect(routes()).toEqual(['/login']));
+  if (active) await eventually(() => expect(routes()).toEqual(['/login']));
   else expect(routes()).toEqual(['/guide']);
 });
 

@@ -3,6 +3,7 @@
 // their own route is the current one (a permanent refusal of location always at once), the
 // notification page on any settled answer; the home start runs once at the end.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../testing/until';
 import { Get, Nav } from '../../framework';
 import { platform } from '../../platform';
 import type { MemoryDevice } from '../../platform/device/memory';
@@ -52,13 +53,13 @@ const backAndForth = () => {
 
 async function openAllow(): Promise<LocationAllowController> {
   void Nav.offAllNamed('/location/allow');
-  await vi.waitFor(() => expect(stack()).toEqual(['/location/allow']));
+  await eventually(() => expect(stack()).toEqual(['/location/allow']));
   return Get.find(LocationAllowController);
 }
 
 async function openAlways(): Promise<LocationAlwaysController> {
   void Nav.offAllNamed('/location/always');
-  await vi.waitFor(() => expect(stack()).toEqual(['/location/always']));
+  await eventually(() => expect(stack()).toEqual(['/location/always']));
   return Get.find(LocationAlwaysController);
 }
 
@@ -83,7 +84,7 @@ describe('"/location/allow"', () => {
     expect(perms.prompts).toEqual(['locationWhenInUse']);
     expect(stack()).toEqual(['/location/allow']); // the answer alone moves nothing
     backAndForth();
-    await vi.waitFor(() => expect(stack()).toEqual(after));
+    await eventually(() => expect(stack()).toEqual(after));
     expect(homeStarts).toBe(starts);
     if (starts) expect(log).toContain('show');
   });
@@ -95,7 +96,7 @@ describe('"/location/allow"', () => {
     expect(c.isRequest).toBe(false);
     backAndForth();
     await Promise.resolve();
-    await vi.waitFor(() => expect(perms.prompts).toEqual(['locationWhenInUse']));
+    await eventually(() => expect(perms.prompts).toEqual(['locationWhenInUse']));
     expect(stack()).toEqual(['/location/allow']);
   });
 
@@ -116,7 +117,7 @@ describe('"/location/allow"', () => {
     expect(perms.prompts).toEqual([]);
     expect(stack()).toEqual(['/location/allow']);
     backAndForth();
-    await vi.waitFor(() => expect(stack()).toEqual(['/location/allow', '/location/always']));
+    await eventually(() => expect(stack()).toEqual(['/location/allow', '/location/always']));
   });
 
   it('does not act once it is no longer the current route; the flag stays set', async () => {
@@ -124,11 +125,11 @@ describe('"/location/allow"', () => {
     const c = await openAllow();
     await c.requestLocation();
     backAndForth();
-    await vi.waitFor(() => expect(stack()).toEqual(['/location/allow', '/location/always']));
+    await eventually(() => expect(stack()).toEqual(['/location/allow', '/location/always']));
     expect(c.isRequest).toBe(true);
     const step2 = vi.spyOn(Get.find(QVPermissionService), 'checkLocationPermissionStep2');
     backAndForth();
-    await vi.waitFor(() => expect(Get.find(LocationAlwaysController)).toBeDefined());
+    await eventually(() => expect(Get.find(LocationAlwaysController)).toBeDefined());
     await Promise.resolve();
     expect(step2).not.toHaveBeenCalled();
     expect(stack()).toEqual(['/location/allow', '/location/always']);
@@ -152,7 +153,7 @@ describe('"/location/always"', () => {
     answers({ locationAlways: 'permanentlyDenied' });
     const c = await openAlways();
     await c.requestLocationAlways();
-    await vi.waitFor(() => expect(stack()).toEqual(['/location/always', '/allowNotifications']));
+    await eventually(() => expect(stack()).toEqual(['/location/always', '/allowNotifications']));
   });
 
   it('a permanent refusal and a return to the foreground at the same time start the home once', async () => {
@@ -169,10 +170,10 @@ describe('"/location/always"', () => {
     const c = await openAlways();
     await c.requestLocationAlways();
     backAndForth(); // while the step is still reading the notification status
-    await vi.waitFor(() => expect(pending.length).toBeGreaterThan(0));
+    await eventually(() => expect(pending.length).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 0));
     pending.forEach((answer) => answer());
-    await vi.waitFor(() => expect(stack()).toEqual(['/home']));
+    await eventually(() => expect(stack()).toEqual(['/home']));
     await new Promise((r) => setTimeout(r, 0));
     expect(homeStarts).toBe(1);
   });
@@ -189,7 +190,7 @@ describe('"/location/always"', () => {
     await c.requestLocationAlways();
     expect(stack()).toEqual(['/location/always']);
     backAndForth();
-    await vi.waitFor(() => expect(stack()).toEqual(after));
+    await eventually(() => expect(stack()).toEqual(after));
   });
 });
 
@@ -199,9 +200,9 @@ describe('"/allowNotifications"', () => {
     async (answer) => {
       answers({ notification: answer });
       void Nav.offAllNamed('/allowNotifications');
-      await vi.waitFor(() => expect(stack()).toEqual(['/allowNotifications']));
+      await eventually(() => expect(stack()).toEqual(['/allowNotifications']));
       await Get.find(AllowNotificationController).requestNotification();
-      await vi.waitFor(() => expect(stack()).toEqual(['/home']));
+      await eventually(() => expect(stack()).toEqual(['/home']));
       expect(homeStarts).toBe(1);
       expect(log).toContain('show');
     },
@@ -210,7 +211,7 @@ describe('"/allowNotifications"', () => {
   it('a provisional answer stays', async () => {
     answers({ notification: 'provisional' });
     void Nav.offAllNamed('/allowNotifications');
-    await vi.waitFor(() => expect(stack()).toEqual(['/allowNotifications']));
+    await eventually(() => expect(stack()).toEqual(['/allowNotifications']));
     await Get.find(AllowNotificationController).requestNotification();
     expect(stack()).toEqual(['/allowNotifications']);
     expect(homeStarts).toBe(0);

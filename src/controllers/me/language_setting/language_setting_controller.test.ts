@@ -2,6 +2,7 @@
 // language's row is outlined when the page is ready (the device's when the app has none); a tap moves
 // the outline and switches the translated texts; nothing is stored.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { eventually } from '../../../testing/until';
 import { Get, Nav } from '../../../framework';
 import { AppPreferences } from '../../../core/qv_preferences';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
@@ -31,9 +32,9 @@ afterEach(() => {
 async function openLanguage(): Promise<LanguageSettingController> {
   sheets.showMe(null);
   Nav.openNested(NavigatorIds.me, '/me/language');
-  await vi.waitFor(() => expect(Get.isRegistered(LanguageSettingController)).toBe(true));
+  await eventually(() => expect(Get.isRegistered(LanguageSettingController)).toBe(true));
   const c = Get.find(LanguageSettingController);
-  await vi.waitFor(() =>
+  await eventually(() =>
     expect(sheets.meHeaderNow).toEqual({ icon: 'Back', title: 'Language', translate: false }),
   );
   return c;
@@ -75,5 +76,5 @@ it('tapping "Español" outlines it and the texts come from the Spanish table; no
 it('the back arrow pops the page', async () => {
   await openLanguage();
   sheets.tapMeHeaderIcon();
-  await vi.waitFor(() => expect(Get.isRegistered(LanguageSettingController)).toBe(false));
+  await eventually(() => expect(Get.isRegistered(LanguageSettingController)).toBe(false));
 });

@@ -3,6 +3,7 @@
 // mode and the selection; a place card's chevron opens the alert settings of that place, which list my
 // zones there with the users they watch.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../../testing/until';
 import { Get, Nav } from '../../../framework';
 import { CareMode, Group, User, UserStatus, Zone } from '../../../models';
 import { matches } from '../../../platform/records/predicate';
@@ -152,9 +153,9 @@ describe('the alert settings', () => {
     env.app.state.myUserId.value = ME;
     // the sheet opened on the page, as the developer panel opens it
     Nav.openNested(NavigatorIds.me, '/me_navigation/my_sorvel');
-    await vi.waitFor(() => expect(Get.isRegistered(MySorvelController)).toBe(true));
+    await eventually(() => expect(Get.isRegistered(MySorvelController)).toBe(true));
     const opening = Get.find(MySorvelController).openPlace('P2');
-    await vi.waitFor(() => expect(Get.isRegistered(SorvelSettingController)).toBe(true));
+    await eventually(() => expect(Get.isRegistered(SorvelSettingController)).toBe(true));
     expect(Get.find(MeController).placeId).toBe('P2');
     const c = Get.find(SorvelSettingController);
     const zones = await c.load();
@@ -192,9 +193,9 @@ describe('the alert settings', () => {
   it('the my-alerts page made without the me page beneath puts no header into the sheet', async () => {
     const sheets = putRecordingSheets();
     Nav.openNested(NavigatorIds.me, '/me_navigation/my_sorvel');
-    await vi.waitFor(() => expect(Get.isRegistered(MySorvelController)).toBe(true));
+    await eventually(() => expect(Get.isRegistered(MySorvelController)).toBe(true));
     void Get.find(MySorvelController).openPlace('P1');
-    await vi.waitFor(() => expect(Get.isRegistered(SorvelSettingController)).toBe(true));
+    await eventually(() => expect(Get.isRegistered(SorvelSettingController)).toBe(true));
     // both pages have had their first frame (onReady runs then)
     await new Promise((r) => setTimeout(r, 20));
     expect(sheets.meHeaders).toEqual([]);
