@@ -288,6 +288,27 @@ describe('initial routes and modals', () => {
     expect(asked).toEqual(['/', '/a', '/a/b']);
   });
 
+  it('keeps a dialog that the barrier may not close open on a tap outside; the back gesture closes it', async () => {
+    const { container, unmount } = render(<ModalHost />);
+    const m = modals.open<boolean>({
+      kind: 'dialog',
+      barrierDismissible: false,
+      render: () => <div>question</div>,
+    });
+    await act(async () => {});
+    act(() => (container.querySelector('.fw-barrier') as HTMLElement).click());
+    expect(modals.isOpen(m.id)).toBe(true);
+    act(() => void Nav.systemBack());
+    expect(modals.isOpen(m.id)).toBe(false);
+    await expect(m.result).resolves.toBeUndefined();
+    // an ordinary dialog closes on a tap outside
+    const n = modals.open({ kind: 'dialog', render: () => <div>other</div> });
+    await act(async () => {});
+    act(() => (container.querySelector('.fw-barrier') as HTMLElement).click());
+    expect(modals.isOpen(n.id)).toBe(false);
+    unmount();
+  });
+
   it('keeps drawing a closed modal while it leaves, without letting it be the top one', async () => {
     vi.useFakeTimers();
     try {

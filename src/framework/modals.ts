@@ -8,6 +8,8 @@ export interface ModalEntry {
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   /** false: the back gesture and a tap outside do not close it */
   readonly dismissible?: boolean;
+  /** false: a tap outside does not close it, the back gesture still does */
+  readonly barrierDismissible?: boolean;
   /** design for the host: whether the sheet may be dragged, its barrier colour, ... */
   readonly options?: Readonly<Record<string, unknown>>;
   /** after closing, the host keeps drawing it this long (marked as leaving) so it can animate out */

@@ -133,7 +133,7 @@ export const ModalHost = observer(function ModalHost() {
             <div
               className="fw-barrier"
               style={{ background: (m.options?.barrierColor as string | undefined) ?? 'rgba(0,0,0,0.4)' }}
-              onClick={() => m.dismissible !== false && close()}
+              onClick={() => m.dismissible !== false && m.barrierDismissible !== false && close()}
             />
             {m.render(close)}
           </div>
