@@ -68,6 +68,7 @@ const TABLE: [string, string, B, Transition][] = [
 /** Routes whose screens are built (no placeholder). */
 const BUILT = [
   '/splash',
+  '/place',
   '/login',
   '/privacy_security',
   '/register',

@@ -1,9 +1,12 @@
 // The place pages: the place list, adding a place (navigator 2), editing a place or a zone
 // (navigator 5), a place's location and tag (navigators 6 and 7), a zone's watched members and
 // receivers (navigators 8 and 9).
+import { Get } from '../../framework';
 import type { ScreenTable } from '../screen_table';
+import { GroupDetailController } from '../../controllers/group/detail/group_detail_controller';
 import { LocationBindings } from '../../controllers/place/location/location_bindings';
 import { TagBindings } from '../../controllers/place/tag/tag_bindings';
+import { PlaceManageView } from '../../pages/place/manage/place_manage_view';
 import { PlaceEditBindings } from '../../controllers/place/edit/place_edit_bindings';
 import { PlaceZoneEditBindings } from '../../controllers/place/zone/edit/place_zone_edit_bindings';
 import { ZoneEditBindings } from '../../controllers/zone/edit/zone_edit_bindings';
@@ -14,7 +17,8 @@ import { ZoneTargetNotificationBindings } from '../../controllers/place/zone/tar
 import { ZoneReceiverBindings } from '../../controllers/place/zone/receiver/zone_receiver_bindings';
 
 const screens: ScreenTable = {
-  '/place': {},
+  // no bindings: the page works with the group detail controller that the home route registered
+  '/place': { build: () => <PlaceManageView controller={Get.find(GroupDetailController)} /> },
   '/location': { bindings: LocationBindings },
   '/tag': { bindings: TagBindings },
   '/place/edit': { bindings: PlaceEditBindings },
