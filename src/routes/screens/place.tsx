@@ -6,7 +6,10 @@ import type { ScreenTable } from '../screen_table';
 import { GroupDetailController } from '../../controllers/group/detail/group_detail_controller';
 import { LocationBindings } from '../../controllers/place/location/location_bindings';
 import { TagBindings } from '../../controllers/place/tag/tag_bindings';
+import { TagController } from '../../controllers/place/tag/tag_controller';
 import { PlaceManageView } from '../../pages/place/manage/place_manage_view';
+import { LocationView } from '../../pages/place/location/location_view';
+import { TagView } from '../../pages/place/tag/tag_view';
 import { PlaceEditBindings } from '../../controllers/place/edit/place_edit_bindings';
 import { PlaceZoneEditBindings } from '../../controllers/place/zone/edit/place_zone_edit_bindings';
 import { ZoneEditBindings } from '../../controllers/zone/edit/zone_edit_bindings';
@@ -19,8 +22,8 @@ import { ZoneReceiverBindings } from '../../controllers/place/zone/receiver/zone
 const screens: ScreenTable = {
   // no bindings: the page works with the group detail controller that the home route registered
   '/place': { build: () => <PlaceManageView controller={Get.find(GroupDetailController)} /> },
-  '/location': { bindings: LocationBindings },
-  '/tag': { bindings: TagBindings },
+  '/location': { bindings: LocationBindings, build: () => <LocationView /> },
+  '/tag': { bindings: TagBindings, build: () => <TagView controller={Get.find(TagController)} /> },
   '/place/edit': { bindings: PlaceEditBindings },
   '/place/zone/edit': { bindings: PlaceZoneEditBindings },
   '/zone/edit': { bindings: ZoneEditBindings },

@@ -1,8 +1,9 @@
-import type { Bindings } from '../../../framework';
+import { Get, type Bindings } from '../../../framework';
+import { LocationController } from './location_controller';
 
-/** The bindings of the route "/location" (navigator 2): registers the location picker's controller. */
+/** The bindings of the route "/location" (navigator 2): registers the location step's controller. */
 export class LocationBindings implements Bindings {
   dependencies(): void {
-    // LocationController is registered here once the location picker is built.
+    Get.lazyPut(LocationController, () => new LocationController());
   }
 }

@@ -1,8 +1,9 @@
-import type { Bindings } from '../../../framework';
+import { Get, type Bindings } from '../../../framework';
+import { TagController } from './tag_controller';
 
-/** The bindings of the route "/tag" (navigator 2): registers the tag picker's controller. */
+/** The bindings of the route "/tag" (navigator 2): registers the tag step's controller. */
 export class TagBindings implements Bindings {
   dependencies(): void {
-    // TagController is registered here once the tag picker is built.
+    Get.lazyPut(TagController, () => new TagController());
   }
 }
