@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
-// The browser tests' pages (shared controls, bottom sheets, translations, record store, busy overlay, home map, home panel people, my alerts): built on their own, never part of the app's build.
+// The browser tests' pages (shared controls, bottom sheets, translations, record store, busy overlay, home map, home panel people, my alerts, places page): built on their own, never part of the app's build.
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
@@ -27,6 +27,7 @@ export default defineConfig({
         markers: fileURLToPath(new URL('markers.html', import.meta.url)),
         alert: fileURLToPath(new URL('alert.html', import.meta.url)),
         my_alerts: fileURLToPath(new URL('my_alerts.html', import.meta.url)),
+        places: fileURLToPath(new URL('places.html', import.meta.url)),
       },
     },
   },
