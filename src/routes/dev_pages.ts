@@ -32,6 +32,8 @@ export const DEV_PAGES: readonly DevPage[] = [
   inMeSheet('/me_navigation/my_sorvel'),
   onRoot('/location/allow'),
   onRoot('/guide'),
+  // over "/home": the page works with the group detail controller the home route registered
+  onRoot('/place'),
 ];
 
 /** Registers every entry with the developer panel's list; answers their removal. */
