@@ -17,6 +17,7 @@ import type { LocationController } from '../location/location_controller';
 import { TagBindings } from './tag_bindings';
 import { TagController } from './tag_controller';
 import { buildTag, canSaveTag } from './tag_picking';
+import '../../../testing/operations';
 
 const toast = vi.hoisted(() => ({ to: (_text: string) => {} }));
 vi.mock('../../../widgets/qv_toast', async (original) => {
