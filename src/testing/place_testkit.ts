@@ -15,25 +15,12 @@ import { LocationController } from '../controllers/place/location/location_contr
 import { QVBottomSheetService } from '../controllers/services/qv_bottom_sheet_service';
 import { QVLocationService } from '../controllers/services/qv_location_service';
 import { setAppRoutes } from './app_routes';
+import { readHeader } from './sheet_testkit';
 import { memoryMap } from './map_testkit';
 import { ME, writesSetup } from './writes_testkit';
 
 export { ME };
-
-/** A sheet header as a test reads it: its icon's accessible name, its English title, whether translated. */
-export interface HeaderReading {
-  icon: string;
-  title: string;
-  translate: boolean;
-}
-
-/** Reads a header made with `QVSheetHeader`; none for anything else. */
-export function readHeader(view: ReactNode): HeaderReading | undefined {
-  if (!isValidElement(view)) return undefined;
-  const p = view.props as Partial<QVSheetHeaderProps>;
-  if (typeof p.iconName !== 'string' || typeof p.title !== 'string') return undefined;
-  return { icon: p.iconName, title: p.title, translate: p.translate !== false };
-}
+export { readHeader, type HeaderReading } from './sheet_testkit';
 
 /** Taps the icon of a header made with `QVSheetHeader`. */
 export function tapHeaderIcon(view: ReactNode): void {
