@@ -12,13 +12,21 @@ import { QVBottomSheetService } from '../../src/controllers/services/qv_bottom_s
 const inset = new URLSearchParams(location.search).get('inset');
 if (inset !== null) setTopInset(Number(inset));
 
-// the sheets open over a blank "/home": the home screen itself needs the whole app behind it; so does
-// the me page, which navigator 3 shows here as a plain page
-const plainMe = (s: { name: string }) =>
-  s.name === '/me' ? { name: '/me', page: () => <div data-placeholder="/me">/me</div> } : null;
+// the sheets open over a blank "/home": the home screen itself needs the whole app behind it; so do
+// the me page and the add-place flow's location step (its map), which navigators 3 and 2 show here
+// as plain pages
+const plain = (name: string) => (s: { name: string }) =>
+  s.name === name ? { name, page: () => <div data-placeholder={name}>{name}</div> } : null;
+const PLAIN: Partial<Record<number, string>> = {
+  [NavigatorIds.me]: '/me',
+  [NavigatorIds.placeTag]: '/location',
+};
 Nav.setRoutes(
   [...QVPages.routes.filter((r) => r.name !== '/home'), { name: '/home', page: () => null }],
-  QVPages.nestedRoutes.map((d) => (d.id === NavigatorIds.me ? { id: d.id, generator: plainMe } : d)),
+  QVPages.nestedRoutes.map((d) => {
+    const name = PLAIN[d.id];
+    return name ? { id: d.id, generator: plain(name) } : d;
+  }),
 );
 void Nav.toNamed('/home');
 const sheets = Get.put(QVBottomSheetService, new QVBottomSheetService(), { permanent: true });
