@@ -1,7 +1,7 @@
 // The home screen's controller. Every rule of the screen is a method here, tested without a DOM; the
 // home views render the shared state and forward each tap to one of these methods.
 import { createElement } from 'react';
-import { Controller, Get, Nav } from '../../framework';
+import { Controller, Get, modals, Nav } from '../../framework';
 import { NestedNavigator } from '../../framework/views';
 import { QVApplicationController } from '../../core/qv_application_controller';
 import type { HomeTab, QVApplicationState } from '../../core/qv_application_state';
@@ -17,6 +17,13 @@ import { showToast } from '../../widgets/qv_toast';
 import type { PanelController, PanelEvents } from '../../widgets/sliding_panel/panel_controller';
 import type { User } from '../../models';
 import { HomeState } from './home_state';
+import { modeItems, type ModeItem } from '../../pages/home/home_mode_items';
+import { ModeDialog } from '../../pages/home/home_mode_dialog';
+import { alertSteps } from '../../pages/group/alert/alert_steps_view';
+import type { AlertModeName } from '../group/alert/alert_steps';
+
+/** The alert shortcut dialog's transition. */
+export const MODE_DIALOG_MS = 300;
 import { selectListedPerson } from './listed_people';
 
 /** The two styles of the map style chooser, in its order. */
@@ -33,6 +40,8 @@ export const MAP_STYLES: readonly { name: string; uri: string }[] = [
  */
 export class HomeController extends Controller {
   readonly state = new HomeState();
+  /** the three alert-mode rows the shortcut dialog shows, their descriptions translated now */
+  readonly modeItems: readonly ModeItem[] = modeItems();
   private audioPlayer: AudioPlayer | undefined;
   /** the group list's scroll position, shared by the list and its scroll bar */
   readonly groupScrollController = { top: 0 };
@@ -150,9 +159,21 @@ export class HomeController extends Controller {
     this.showModeDialog(row);
   }
 
-  /** The alert shortcut dialog for a row of the mode table; it comes with the alert shortcuts' dialog. */
+  /**
+   * The alert shortcut dialog for a row of the mode table (0 Fence, 1 Restricted, 2 Check-in); its
+   * "Add" closes it and opens the alert sheet at the places step of that mode, whose back arrow
+   * closes the sheet. The close icon or a tap outside opens nothing.
+   */
   showModeDialog(row: number): void {
-    void row;
+    const item = this.modeItems[row];
+    const { result } = modals.open<boolean>({
+      kind: 'dialog',
+      leaveMs: MODE_DIALOG_MS,
+      render: (close) => createElement(ModeDialog, { item, close }),
+    });
+    void result.then((add) => {
+      if (add === true) void alertSteps().openPlacesStep(item[0] as AlertModeName);
+    });
   }
 
   /** The tab setter the group panel's panes are handed: writes `tab` into the shared state. */

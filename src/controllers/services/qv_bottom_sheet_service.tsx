@@ -92,6 +92,12 @@ export class QVBottomSheetService extends Service {
     }).then((v) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined));
   }
 
+  /** Closes the alert sheet when it is open; answers whether it was. */
+  closeAlertAdd(): boolean {
+    const id = this.open.get(this.alertHeights);
+    return id !== undefined && modals.close(id);
+  }
+
   /** A single view with a fixed header: the place editor, the permission benefits. */
   showPlaceAdd(body: ReactNode, header: ReactNode): void {
     void this.openFollowing(this.placeAddHeights, {

@@ -26,7 +26,6 @@ import zonesIcon from '../../assets/images/zones_icon.svg';
 import layerIcon from '../../assets/images/layer.svg';
 import myLocationIcon from '../../assets/images/my_location.svg';
 import { HomeOverlay } from './home_overlay';
-import { modeItems } from './home_mode_items';
 import { MemberLocation, sinceText } from './member_location';
 import { SelectedMemberHeader } from './member_header';
 import { _buildUserWhere, MemberRow } from './member_row';
@@ -259,8 +258,6 @@ export const HomeView = Object.assign(
       connection: Get.find(QVConnecteoService),
       map: Get.find(MapController),
       boxPosition: new Rx(1),
-      /** read by index by the alert shortcut dialog */
-      modeItems: modeItems(),
     }));
     const { controller, boxPosition } = fields;
     const panel = controller.panel;
