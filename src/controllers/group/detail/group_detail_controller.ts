@@ -8,8 +8,11 @@ import { NestedNavigator } from '../../../framework/views';
 import { QVApplicationController } from '../../../core/qv_application_controller';
 import type { QVApplicationState } from '../../../core/qv_application_state';
 import { Group, type Place, type Tag, type User, type Zone } from '../../../models';
+import { alertSteps } from '../../../pages/group/alert/alert_steps_view';
+import { showConfirmSheet } from '../../../widgets/qv_confirm_sheet';
 import { NavigatorIds } from '../../../routes/navigator_ids';
 import { reportUncaught } from '../../../utils/uncaught';
+import { tr } from '../../../resources/translate';
 import type { PanelController } from '../../../widgets/sliding_panel/panel_controller';
 import { QVAmplifyService } from '../../services/QVAmplifyService';
 import { QVBottomSheetService } from '../../services/qv_bottom_sheet_service';
@@ -109,6 +112,49 @@ export class GroupDetailController extends Controller {
   }
 
   /**
+   * The alerts pane's "Add Alerts": without places in the current group the panel turns to the places
+   * pane; otherwise the alert sheet opens at the mode step, for no place.
+   */
+  addAlerts(): void {
+    if (this.appState.placeMap.size === 0) {
+      this.appState.tab.value = 'place';
+      return;
+    }
+    void alertSteps().openModeStep();
+  }
+
+  /**
+   * A zone row's switch turned to `on`: the zone is saved with `Enable` changed, and the row takes the
+   * zone that came back, or its former zone when none came (offline, refused or failed; the write
+   * showed its toast).
+   */
+  async switchZone(zone: Zone, on: boolean): Promise<Zone> {
+    const saved = await this.amplify.updateZone(zone.copyWith({ Enable: on }));
+    return saved ?? zone;
+  }
+
+  /** A tap on a zone row I may change: the alert sheet at the editor of `zone` around `place`, with "Delete". */
+  editAlert(place: Place, zone: Zone): void {
+    void alertSteps().openZoneEditor(place, zone, () => void this.deleteAlert(zone));
+  }
+
+  /**
+   * "Delete" in the editor of an existing alert: after the confirmation's yes, deletes the zone and then
+   * closes the alert sheet, whatever the delete reported (offline or failed, it showed its toast and the
+   * alert stays). "Cancel" or a sheet sent away leaves everything open.
+   */
+  async deleteAlert(zone: Zone): Promise<void> {
+    const yes = await showConfirmSheet({
+      title: 'Confirm delete this Alert',
+      confirmText: tr('Delete'),
+      confirmFill: CANCEL_GREY,
+    });
+    if (yes !== true) return;
+    await this.amplify.deleteZone(zone.ZoneID);
+    this.bottomSheet.closeAlertAdd();
+  }
+
+  /**
    * Reads the current group from the record store; with one, selects it and `place` (as both the
    * place and the place handed over) in new observables and answers true. Without one (or when the
    * read fails) nothing changes and the answer is false.
@@ -129,6 +175,9 @@ export class GroupDetailController extends Controller {
     return true;
   }
 }
+
+/** The light grey of both buttons of the alert's delete confirmation. */
+const CANCEL_GREY = 0xfff1f5f9;
 
 /** A nested navigator by its id and initial route; the route table holds its generator. */
 const navigator = (id: number, initialRoute: string) => createElement(NestedNavigator, { id, initialRoute });

@@ -23,6 +23,31 @@ const mark = (d: string, colour: string) => (
 const CHECK = mark('M3 8.5l3.2 3.2L13 4.8', '#FFFFFF');
 const CLOSE = mark('M4.5 4.5l7 7M11.5 4.5l-7 7', argb(OFF_TEXT));
 
+/** The alerts' switch: on, a blue thumb with a white tick on a white track; off, a grey cross on grey. */
+export function AlertSwitch(props: {
+  value: boolean;
+  label: string;
+  height: number;
+  onChanged: (v: boolean) => void;
+}) {
+  return (
+    <QVSwitch
+      value={props.value}
+      label={props.label}
+      height={props.height}
+      colors={{
+        activeTrack: 0xffffffff,
+        activeThumb: BLUE,
+        inactiveTrack: OFF_TEXT,
+        inactiveThumb: OFF_BOX,
+      }}
+      activeMark={CHECK}
+      inactiveMark={CLOSE}
+      onChanged={props.onChanged}
+    />
+  );
+}
+
 function FlagBox(props: { label: string; name: Deadline; on: boolean; onChanged: (v: boolean) => void }) {
   return (
     <div
@@ -45,18 +70,10 @@ function FlagBox(props: { label: string; name: Deadline; on: boolean; onChanged:
       }}
     >
       <span>{props.label}</span>
-      <QVSwitch
+      <AlertSwitch
         value={props.on}
         label={props.label}
         height={h(34) * (31 / 34)}
-        colors={{
-          activeTrack: 0xffffffff,
-          activeThumb: BLUE,
-          inactiveTrack: OFF_TEXT,
-          inactiveThumb: OFF_BOX,
-        }}
-        activeMark={CHECK}
-        inactiveMark={CLOSE}
         onChanged={props.onChanged}
       />
     </div>
