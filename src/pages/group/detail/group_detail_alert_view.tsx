@@ -86,7 +86,7 @@ const ZoneRow = observer(function ZoneRow(props: {
   const [row] = useState(() => new ZoneRowState(zone, controller));
   // a new snapshot of the zone is the row's new copy
   useEffect(() => {
-    row.copy.value = zone;
+    if (row.copy.peek() !== zone) row.copy.value = zone;
   }, [row, zone]);
   const facts = zoneRowFacts(zone);
   const ink = zone.Enable ? ON_INK : OFF_INK;
