@@ -24,6 +24,7 @@ export default defineConfig({
         loading: fileURLToPath(new URL('loading.html', import.meta.url)),
         homemap: fileURLToPath(new URL('homemap.html', import.meta.url)),
         people: fileURLToPath(new URL('people.html', import.meta.url)),
+        alertspane: fileURLToPath(new URL('alertspane.html', import.meta.url)),
         markers: fileURLToPath(new URL('markers.html', import.meta.url)),
         alert: fileURLToPath(new URL('alert.html', import.meta.url)),
         my_alerts: fileURLToPath(new URL('my_alerts.html', import.meta.url)),
