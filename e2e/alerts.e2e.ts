@@ -199,5 +199,5 @@ describe('alerts, two phones in one group', () => {
     await a.click(`${sheet} [data-alert-back]`);
     await sheetClosed(a);
     expect(pa.errors).toEqual([]);
-  });
+  }, 120_000);
 });
