@@ -14,6 +14,8 @@ import { QVMapService } from '../../../controllers/services/qv_map_service';
 import { GroupDetailController } from '../../../controllers/group/detail/group_detail_controller';
 import { confirmSheetOf } from '../../../widgets/qv_confirm_sheet';
 import { GroupDetailAlertView } from './group_detail_alert_view';
+import '../../../testing/operations';
+import { eventually } from '../../../testing/until';
 
 const toast = vi.hoisted(() => ({ to: (_text: string) => {} }));
 vi.mock('../../../widgets/qv_toast', async (original) => {
@@ -218,9 +220,8 @@ describe('switch', () => {
     await show();
     await tap($('[data-zone-row="z1"] [role="switch"]'));
     expect(rows()[0][2]).toBe('true');
-    expect(env.log).toContain('save Zone:z1');
-    await settle();
-    expect($('[data-zone-row="z1"]')!.hasAttribute('data-enabled')).toBe(true);
+    await eventually(() => expect(env.log).toContain('save Zone:z1'));
+    await eventually(() => expect($('[data-zone-row="z1"]')!.hasAttribute('data-enabled')).toBe(true));
   });
 
   it('offline: "Unable to connect.", nothing written, and the switch returns', async () => {
@@ -228,8 +229,8 @@ describe('switch', () => {
     env.offline();
     await settle();
     await tap($('[data-zone-row="z1"] [role="switch"]'));
-    expect(rows()[0][2]).toBe('false');
-    expect(env.log).toContain('toast Unable to connect.');
+    await eventually(() => expect(env.log).toContain('toast Unable to connect.'));
+    await eventually(() => expect(rows()[0][2]).toBe('false'));
     expect(env.log.filter((l) => l.startsWith('save'))).toEqual([]);
   });
 });
@@ -265,19 +266,17 @@ describe('editing and deleting', () => {
   it('"Delete" deletes the zone, then closes the alert sheet', async () => {
     const c = await askDelete();
     await act(() => void modals.close(c.id, true));
-    await settle();
-    expect(env.log).toContain('delete Zone:z1');
-    expect(modals.stack.value).toHaveLength(0);
+    await eventually(() => expect(env.log).toContain('delete Zone:z1'));
+    await eventually(() => expect(modals.stack.value).toHaveLength(0));
   });
 
   it('offline, the alert stays, "Unable to connect." shows and the sheet closes all the same', async () => {
     const c = await askDelete();
     env.offline();
     await act(() => void modals.close(c.id, true));
-    await settle();
+    await eventually(() => expect(modals.stack.value).toHaveLength(0));
     expect(env.log).toContain('toast Unable to connect.');
     expect(env.log.filter((l) => l.startsWith('delete'))).toEqual([]);
-    expect(modals.stack.value).toHaveLength(0);
   });
 
   it('refused by the record rules (neither creator nor owner), the alert stays and the sheet closes', async () => {
