@@ -55,6 +55,19 @@ export interface RecordStore {
   clear(): Promise<void>;
   /** Subscribes to the hub events. */
   listen(listener: (e: HubEvent) => void): Subscription;
+  /** Whether any of the records has writes still queued or sent and not yet answered. */
+  hasPendingWrites(keys: readonly RecordKey[]): Promise<boolean>;
+  /**
+   * Calls `listener` once, as soon as none of the records has a write queued or unanswered (soon
+   * after subscribing when none has). A clear drops the queued writes, so it calls it too.
+   */
+  whenWritten(keys: readonly RecordKey[], listener: () => void): Subscription;
+}
+
+/** One record as the store knows it: its model and its key. */
+export interface RecordKey {
+  readonly model: string;
+  readonly id: string;
 }
 
 /** The five models, in the order the backend catches them up. */

@@ -2,7 +2,7 @@
 // handed on in the order it was made; listeners wait for it without loading it, since a store that
 // has not been used has nothing to tell. The sign-in page so never loads the record store.
 import type { Subscription } from '../common';
-import type { HubEvent, Predicate, RecordMap, RecordStore, Snapshot } from './index';
+import type { HubEvent, Predicate, RecordKey, RecordMap, RecordStore, Snapshot } from './index';
 
 /** A subscription made before the store it is for has loaded. */
 class Waiting implements Subscription {
@@ -53,6 +53,12 @@ export function lazyRecordStore(load: () => Promise<RecordStore>): RecordStore {
       (await get()).keepRemote(model, records),
     start: async () => (await get()).start(),
     clear: async () => (await get()).clear(),
+    hasPendingWrites: async (keys: readonly RecordKey[]) => (await get()).hasPendingWrites(keys),
+    whenWritten(keys: readonly RecordKey[], listener: () => void) {
+      const sub = new Waiting();
+      void get().then((s) => sub.attach(() => s.whenWritten(keys, listener)));
+      return sub;
+    },
     listen(listener: (e: HubEvent) => void): Subscription {
       if (loaded) return loaded.listen(listener);
       const sub = new Waiting();

@@ -318,3 +318,47 @@ describe('record store engine', () => {
     }
   });
 });
+
+describe('hasPendingWrites and whenWritten', () => {
+  it('tell whether a record has writes on their way and call back once they are answered', async () => {
+    const store = new MemoryRecordStore();
+    await store.start();
+    await settle();
+    const p1 = { model: 'Place', id: 'p1' };
+    const p2 = { model: 'Place', id: 'p2' };
+    expect(await store.hasPendingWrites([p1])).toBe(false);
+    const idle = vi.fn();
+    store.whenWritten([p1], idle);
+    await settle();
+    expect(idle).toHaveBeenCalledTimes(1);
+
+    store.backend.holdAnswers = true;
+    await store.save('Place', place('p1'));
+    expect(await store.hasPendingWrites([p1, p2])).toBe(true);
+    expect(await store.hasPendingWrites([p2])).toBe(false);
+    const written = vi.fn();
+    const cancelled = vi.fn();
+    store.whenWritten([p1, p2], written);
+    store.whenWritten([p1], cancelled).cancel();
+    await settle();
+    expect(written).not.toHaveBeenCalled();
+    store.backend.releaseAnswers();
+    await settle();
+    expect(await store.hasPendingWrites([p1])).toBe(false);
+    expect(written).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it('a clear drops the queued writes, so their listeners are called', async () => {
+    const store = new MemoryRecordStore();
+    store.setOnline(false);
+    await store.start();
+    await store.save('Place', place('p1'));
+    const written = vi.fn();
+    store.whenWritten([{ model: 'Place', id: 'p1' }], written);
+    await settle();
+    expect(written).not.toHaveBeenCalled();
+    await store.clear();
+    expect(written).toHaveBeenCalledTimes(1);
+  });
+});

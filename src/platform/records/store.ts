@@ -5,6 +5,7 @@ import {
   RecordStoreError,
   keyField,
   type HubEvent,
+  type RecordKey,
   type RecordStore,
   type Snapshot,
   type Subscription,
@@ -71,6 +72,8 @@ export class SyncedRecordStore implements RecordStore {
   private unwritten: PendingBatch | null = null;
   private queries = new Set<LiveQuery>();
   private hub = new Set<(e: HubEvent) => void>();
+  /** the listeners of `whenWritten` still waiting for their records' writes */
+  private writeWaiters = new Set<{ keys: readonly RecordKey[]; listener: () => void }>();
   private started = false;
   private connected = false;
   private caughtUp = false;
@@ -335,6 +338,7 @@ export class SyncedRecordStore implements RecordStore {
     this.chain = p.catch(() => undefined);
     for (const q of this.queries) this.schedule(q);
     if (hadOutbox) this.emit({ type: 'outboxStatus', isEmpty: true });
+    this.callWritten();
     await p;
   }
 
@@ -344,14 +348,28 @@ export class SyncedRecordStore implements RecordStore {
   }
 
   private emit(e: HubEvent): void {
-    for (const l of [...this.hub]) {
-      try {
-        l(e);
-      } catch (err) {
-        queueMicrotask(() => {
-          throw err;
-        });
-      }
+    for (const l of [...this.hub]) callSafely(() => l(e));
+  }
+
+  async hasPendingWrites(keys: readonly RecordKey[]): Promise<boolean> {
+    await this.load();
+    return keys.some((k) => this.pending(k.model, k.id));
+  }
+
+  whenWritten(keys: readonly RecordKey[], listener: () => void): Subscription {
+    const w = { keys: [...keys], listener };
+    this.writeWaiters.add(w);
+    const check = () => this.callWritten();
+    this.load().then(check, check);
+    return { cancel: () => this.writeWaiters.delete(w) };
+  }
+
+  /** Calls (once) each `whenWritten` listener whose records have no write left in the outbox. */
+  private callWritten(): void {
+    for (const w of [...this.writeWaiters]) {
+      if (w.keys.some((k) => this.pending(k.model, k.id))) continue;
+      this.writeWaiters.delete(w);
+      callSafely(w.listener);
     }
   }
 
@@ -425,6 +443,7 @@ export class SyncedRecordStore implements RecordStore {
     this.persistSoon((b) => b.dequeue.add(mid));
     then(m);
     if (this.outbox.length === 0) this.emit({ type: 'outboxStatus', isEmpty: true });
+    if (!this.pending(m.model, m.id)) this.callWritten();
     this.flush();
   }
 
@@ -473,5 +492,16 @@ export class SyncedRecordStore implements RecordStore {
       this.changed(model, held, undefined);
     }
     for (const id of gone) this.soonPut(model, id, null);
+  }
+}
+
+/** Calls a listener; what it throws goes to the uncaught-error handler, not to the caller. */
+function callSafely(fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    queueMicrotask(() => {
+      throw err;
+    });
   }
 }

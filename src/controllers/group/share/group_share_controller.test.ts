@@ -1,6 +1,8 @@
 // The invite-code page's rules over the memory cloud and the memory REST service, without a DOM:
 // the code is asked for once the page is ready, a 401 asks again a bounded number of times while an
-// identity token is held, copying says so at once and sharing only when the sheet reports success.
+// identity token is held, a 404 or 403 given before the phone's writes of a new group reached the
+// backend asks again once they are answered, copying says so at once and sharing only when the
+// sheet reports success.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Nav } from '../../../framework';
 import { platform } from '../../../platform';
@@ -8,12 +10,18 @@ import type { MemoryClipboard } from '../../../platform/clipboard/memory';
 import type { MemoryHttp } from '../../../platform/http/memory';
 import type { MemoryShare } from '../../../platform/share/memory';
 import type { MemoryCloud } from '../../../platform/cloud/memory';
+import { Group, Member } from '../../../models';
 import { setAppRoutes } from '../../../testing/app_routes';
-import { writesSetup } from '../../../testing/writes_testkit';
+import { until } from '../../../testing/until';
+import { ME, writesSetup } from '../../../testing/writes_testkit';
 import type { ToastOptions } from '../../../widgets/qv_toast';
 import { GroupProvider } from '../../services/providers/GroupProvider';
 import { QVProvierService } from '../../services/QVProvierService';
-import { CODE_REPEATS_AFTER_401, GroupShareController } from './group_share_controller';
+import {
+  CODE_REPEATS_AFTER_401,
+  CODE_REPEATS_AFTER_WRITES,
+  GroupShareController,
+} from './group_share_controller';
 
 const toasts = vi.hoisted(() => [] as { text: string; opts?: ToastOptions }[]);
 vi.mock('../../../widgets/qv_toast', async (original) => {
@@ -118,6 +126,109 @@ describe('GroupShareController.getCode', () => {
     const c = await openPage(id);
     expect(http().sent).toEqual([]);
     expect(c.status.value).toBe('loading');
+  });
+});
+
+describe('GroupShareController.getCode of a group whose writes are on their way', () => {
+  const cloud = () => env.cloud as MemoryCloud;
+  const backend = () => cloud().dataStore.backend;
+  const known = (model: string, id: string) => backend().records.has(`${model}:${id}`);
+
+  /** The group and the owner's membership saved on the phone; their answers wait until released. */
+  async function createHeld(): Promise<void> {
+    backend().holdAnswers = true;
+    await env.amplify.dataStore.save(new Group({ GroupID: G, UserID: ME, Name: 'Family' }));
+    await env.amplify.dataStore.save(new Member({ MemberID: 'mem-1', UserID: ME, GroupID: G }));
+  }
+
+  /** The local backend's rules: 404 without the group, 403 without the membership, else the code. */
+  function routeAsBackend(): void {
+    http().route('GET', `/user/group/code/${G}`, () =>
+      !known('Group', G)
+        ? { status: 404, json: { message: 'no such group' } }
+        : !known('Member', 'mem-1')
+          ? { status: 403, json: { message: 'only a member of the group gets its code' } }
+          : { status: 200, json: { data: { code: 'QW34ER' } } },
+    );
+  }
+
+  it('a 404 before the new group reached the backend asks again once the writes are answered', async () => {
+    await createHeld();
+    routeAsBackend();
+    const c = await openPage();
+    await settle();
+    expect(codeRequests()).toHaveLength(1);
+    expect(c.status.value).toBe('loading');
+    backend().releaseAnswers();
+    await until(
+      'the code shown',
+      () => c.status.value,
+      (v) => v === 'content',
+    );
+    expect(c.state.code.value).toBe('QW34ER');
+    expect(codeRequests()).toHaveLength(2);
+  });
+
+  it('a 403 while the membership is still on its way asks again once it is answered', async () => {
+    await createHeld();
+    backend().records.set(`Group:${G}`, { GroupID: G, UserID: ME, Name: 'Family', _version: 1 });
+    routeAsBackend();
+    const c = await openPage();
+    await settle();
+    expect(c.status.value).toBe('loading');
+    backend().releaseAnswers();
+    await until(
+      'the code shown',
+      () => c.status.value,
+      (v) => v === 'content',
+    );
+    expect(codeRequests()).toHaveLength(2);
+  });
+
+  it.each([404, 403])(
+    'a %i without writes on their way keeps the placeholder and asks once',
+    async (status) => {
+      http().route('GET', `/user/group/code/${G}`, { status, json: { message: 'no' } });
+      const c = await openPage();
+      await settle();
+      expect(codeRequests()).toHaveLength(1);
+      expect(c.status.value).toBe('loading');
+    },
+  );
+
+  it('asks again a bounded number of times, only while writes were on their way', async () => {
+    await createHeld();
+    http().route('GET', `/user/group/code/${G}`, { status: 404, json: { message: 'no such group' } });
+    const c = await openPage();
+    await settle();
+    backend().releaseAnswers();
+    await until(
+      'a second request',
+      () => codeRequests().length,
+      (n) => n === 2,
+    );
+    await settle();
+    // the writes were answered before the second request: a 404 then is the backend's last word
+    expect(codeRequests()).toHaveLength(2);
+    expect(c.status.value).toBe('loading');
+    expect(CODE_REPEATS_AFTER_WRITES).toBeGreaterThanOrEqual(1);
+  });
+
+  it('a page closed while waiting for the writes asks no more', async () => {
+    await createHeld();
+    routeAsBackend();
+    const c = await openPage();
+    await settle();
+    Nav.back();
+    expect(c.isClosed).toBe(true);
+    backend().releaseAnswers();
+    await until(
+      'the membership answered',
+      () => known('Member', 'mem-1'),
+      (k) => k,
+    );
+    await settle();
+    expect(codeRequests()).toHaveLength(1);
   });
 });
 

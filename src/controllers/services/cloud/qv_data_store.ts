@@ -8,13 +8,16 @@ import {
   type QueryPredicate,
   type SyncRecord,
 } from '../../../models';
-import type { HubEvent, RecordMap, RecordStore, Subscription } from '../../../platform/records';
+import type { HubEvent, RecordKey, RecordMap, RecordStore, Subscription } from '../../../platform/records';
 
 /** A live query's snapshot of typed records. */
 export interface QuerySnapshot<T> {
   readonly items: T[];
   readonly isSynced: boolean;
 }
+
+/** A typed record's model and key, as the record store names it. */
+const keyOf = (r: SyncRecord): RecordKey => ({ model: r.getInstanceType().modelName(), id: r.getId() });
 
 export class QVDataStore {
   private readonly schemas: Map<string, ModelSchema>;
@@ -72,6 +75,16 @@ export class QVDataStore {
 
   clear(): Promise<void> {
     return this.store().clear();
+  }
+
+  /** Whether any of the records has writes still queued or sent and not yet answered. */
+  hasPendingWrites(records: readonly SyncRecord[]): Promise<boolean> {
+    return this.store().hasPendingWrites(records.map(keyOf));
+  }
+
+  /** Calls `listener` once, as soon as none of the records has a write queued or unanswered. */
+  whenWritten(records: readonly SyncRecord[], listener: () => void): Subscription {
+    return this.store().whenWritten(records.map(keyOf), listener);
   }
 
   /** The hub events of the store's channel. */
