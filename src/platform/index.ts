@@ -24,6 +24,7 @@ import type { Audio } from './audio';
 import type { Clipboard } from './clipboard';
 import type { Share } from './share';
 import type { UrlOpener } from './url_opener';
+import type { PicturePicker } from './picture_picker';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -49,6 +50,7 @@ export interface Platform {
   clipboard: Clipboard;
   share: Share;
   urlOpener: UrlOpener;
+  picturePicker: PicturePicker;
 }
 
 export type PlatformKey = keyof Platform;

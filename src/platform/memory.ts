@@ -26,6 +26,7 @@ import { MemoryAudio } from './audio/memory';
 import { MemoryClipboard } from './clipboard/memory';
 import { MemoryShare } from './share/memory';
 import { MemoryUrlOpener } from './url_opener/memory';
+import { MemoryPicturePicker } from './picture_picker/memory';
 
 export function memoryPlatform() {
   return {
@@ -52,6 +53,7 @@ export function memoryPlatform() {
     clipboard: new MemoryClipboard(),
     share: new MemoryShare(),
     urlOpener: new MemoryUrlOpener(),
+    picturePicker: new MemoryPicturePicker(),
   } satisfies Platform;
 }
 

@@ -17,6 +17,7 @@ import { NativePermissions } from './permissions/native';
 import { NativeClipboard } from './clipboard/native';
 import { NativeShare } from './share/native';
 import { NativeUrlOpener } from './url_opener/native';
+import { NativePicturePicker } from './picture_picker/native';
 
 /** Settings of the Android adapters, read from the build's deployment settings. */
 export interface NativeSettings {
@@ -48,5 +49,6 @@ export function nativePlatform(
     clipboard: new NativeClipboard(),
     share: new NativeShare(),
     urlOpener: new NativeUrlOpener(),
+    picturePicker: new NativePicturePicker(),
   };
 }

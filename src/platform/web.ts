@@ -23,6 +23,7 @@ import { WebAudio } from './audio/web';
 import { WebClipboard } from './clipboard/web';
 import { WebShare } from './share/web';
 import { WebUrlOpener } from './url_opener/web';
+import { WebPicturePicker } from './picture_picker/web';
 
 export interface WebPlatformOptions {
   location?: WebLocationOptions;
@@ -64,5 +65,6 @@ export function webPlatform(options: WebPlatformOptions = {}): Platform {
     clipboard: new WebClipboard(),
     share: new WebShare(),
     urlOpener: new WebUrlOpener(),
+    picturePicker: new WebPicturePicker(),
   };
 }
