@@ -219,6 +219,15 @@ describe('logout', () => {
     },
   );
 
+  it('without a User record of its own skips the permission mark and signs out cleanly', async () => {
+    recordCalls();
+    const [own] = await env.amplify.dataStore.query(User.classType);
+    await env.amplify.dataStore.delete(own);
+    log.length = 0;
+    await expect(env.app.logout()).resolves.toBeUndefined();
+    expect(log).toEqual(ORDER.filter((l) => !l.startsWith('save')));
+  });
+
   it('ignores a failing push reset and a failing store clear', async () => {
     env.cloud.push.identifyUser = () => Promise.reject(new Error('push down'));
     env.cloud.dataStore.failNext('clear');

@@ -72,7 +72,8 @@ export async function logout(app: QVApplicationController, deleteAccount = false
     });
     await steps.run(async () => {
       const [record] = await ds.query(User.classType, User.USERID.eq(me));
-      if (!record) throw new Error('The signed-in user has no User record in the store');
+      // without a record of the user's own there is no mark to keep: the step is skipped
+      if (!record) return;
       await ds.save(record.copyWith({ Reserved4: NO_LOCATION_PERMISSION }));
       wrote = true;
     });

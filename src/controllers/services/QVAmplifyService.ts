@@ -242,7 +242,7 @@ export class QVAmplifyService extends Service {
   setUserName(userId: string, name: string): Promise<boolean> {
     return cloudOperations.call((o) => o.account.setUserName(this, userId, name));
   }
-  updateUser(record: User): Promise<void> {
+  updateUser(record: User): Promise<User | undefined> {
     return cloudOperations.call((o) => o.account.updateUser(this, record));
   }
   checkLocation(userId: string): Promise<LocationCoordinates> {

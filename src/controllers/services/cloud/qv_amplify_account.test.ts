@@ -331,10 +331,10 @@ describe('setUserName and updateUser', () => {
     expect(QVLoading.isShowing).toBe(false);
   });
 
-  it('updateUser saves the record, rewrites the nickname and identifies the endpoint again', async () => {
+  it('updateUser saves the record, rewrites the nickname, identifies the endpoint again and answers the record', async () => {
     await svc.registerPush(sub, 'Ann');
     const record = new User({ UserID: sub, Name: 'Annie', picUrl: 'x.jpg', Status: UserStatus.NORMAL });
-    await svc.updateUser(record);
+    expect(await svc.updateUser(record)).toBe(record);
     await settle();
     expect((await stored())[0].picUrl).toBe('x.jpg');
     expect(cloud.auth.accounts.get('ann#Google')!.attributes.nickname).toBe('Annie');
@@ -342,14 +342,18 @@ describe('setUserName and updateUser', () => {
     expect(QVLoading.isShowing).toBe(false);
   });
 
-  it('updateUser offline and on failure only toasts', async () => {
+  it('updateUser offline and on failure only toasts and answers none', async () => {
     await offline();
-    await svc.updateUser(new User({ UserID: sub, Name: 'A', Status: UserStatus.NORMAL }));
+    expect(
+      await svc.updateUser(new User({ UserID: sub, Name: 'A', Status: UserStatus.NORMAL })),
+    ).toBeUndefined();
     expect(await toast()).toBe('Unable to connect.');
     expect(await stored()).toEqual([]);
     mem.connectivity.set(['wifi']);
     cloud.auth.failNext('updateUserAttribute');
-    await svc.updateUser(new User({ UserID: sub, Name: 'A', Status: UserStatus.NORMAL }));
+    expect(
+      await svc.updateUser(new User({ UserID: sub, Name: 'A', Status: UserStatus.NORMAL })),
+    ).toBeUndefined();
     expect(await toast()).toBe('NetWork failed, Please try again.');
     expect(QVLoading.isShowing).toBe(false);
   });

@@ -146,21 +146,27 @@ export async function setUserName(svc: QVAmplifyService, userId: string, name: s
   }
 }
 
-/** Saves the user's record, rewrites the nickname and identifies the push endpoint again. */
-export async function updateUser(svc: QVAmplifyService, record: User): Promise<void> {
+/**
+ * Saves the user's record, rewrites the nickname and identifies the push endpoint again. Answers the
+ * record handed to the store, or none when it refused (offline) or a step failed (each toasted).
+ */
+export async function updateUser(svc: QVAmplifyService, record: User): Promise<User | undefined> {
   if (!svc.connect.online.peek()) {
     showToast(OFFLINE);
-    return;
+    return undefined;
   }
   QVLoading.showSmall();
+  let saved: User | undefined;
   try {
     svc.dataStore.save(record).catch(reportUncaught);
     await svc.auth.updateUserAttribute('nickname', record.Name);
     svc.pushPlugin.identifyUser(record.UserID, { name: record.Name }).catch(reportUncaught);
+    saved = record;
   } catch {
     showToast(NETWORK_FAILED);
   }
   QVLoading.dismiss();
+  return saved;
 }
 
 const to8 = (degrees: number) => Number(degrees.toFixed(8));
