@@ -384,6 +384,9 @@ const en = {
   selectRecipient: 'Select Recipient',
   underDevlopment: 'Under Development Stay Tuned for Updates',
   Reminder: 'Reminder',
+  logoutFailed: 'Log out failed, please try again',
+  deleteAccountFailed: 'Delete account failed, please try again',
+  profilePictureUpdateFailed: 'Profile picture update failed, please try again',
 };
 
 /** The name of a text property; the order of `en` above is the fixed order of every table. */

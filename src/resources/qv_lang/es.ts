@@ -383,6 +383,9 @@ const es: Translation<Kept> = {
   selectRecipient: 'Elegir destinatarios',
   underDevlopment: 'En desarrollo. ¡Muy pronto habrá novedades!',
   Reminder: 'Recordatorio',
+  logoutFailed: 'No se pudo cerrar la sesión, inténtalo de nuevo',
+  deleteAccountFailed: 'No se pudo eliminar la cuenta, inténtalo de nuevo',
+  profilePictureUpdateFailed: 'No se pudo actualizar la foto de perfil, inténtalo de nuevo',
 };
 
 /** The Spanish table. */

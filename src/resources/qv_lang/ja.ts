@@ -380,6 +380,9 @@ const ja: Translation<Kept> = {
   selectRecipient: '受信者を選択',
   underDevlopment: '開発中です。アップデートをお楽しみに',
   Reminder: 'リマインダー',
+  logoutFailed: 'ログアウトできませんでした。もう一度お試しください',
+  deleteAccountFailed: 'アカウントを削除できませんでした。もう一度お試しください',
+  profilePictureUpdateFailed: 'プロフィール写真を更新できませんでした。もう一度お試しください',
 };
 
 /** The Japanese table. */

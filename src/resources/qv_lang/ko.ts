@@ -368,6 +368,9 @@ const ko: Translation<Kept> = {
   selectRecipient: '받는 사람 선택',
   underDevlopment: '준비 중입니다. 곧 업데이트될 예정이에요',
   Reminder: '알림',
+  logoutFailed: '로그아웃하지 못했습니다. 다시 시도해 주세요',
+  deleteAccountFailed: '계정을 삭제하지 못했습니다. 다시 시도해 주세요',
+  profilePictureUpdateFailed: '프로필 사진을 업데이트하지 못했습니다. 다시 시도해 주세요',
 };
 
 /** The Korean table. */

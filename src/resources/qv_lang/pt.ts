@@ -385,6 +385,9 @@ const pt: Translation<Kept> = {
   selectRecipient: 'Escolher destinatários',
   underDevlopment: 'Em desenvolvimento. Aguarde as novidades!',
   Reminder: 'Lembrete',
+  logoutFailed: 'Não foi possível sair, tente novamente',
+  deleteAccountFailed: 'Não foi possível excluir a conta, tente novamente',
+  profilePictureUpdateFailed: 'Não foi possível atualizar a foto de perfil, tente novamente',
 };
 
 /** The Portuguese table. */

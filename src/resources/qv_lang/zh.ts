@@ -363,6 +363,9 @@ const zh: Translation<Kept> = {
   selectRecipient: '选择接收人',
   underDevlopment: '功能开发中，敬请期待',
   Reminder: '提醒',
+  logoutFailed: '退出登录失败，请重试',
+  deleteAccountFailed: '删除账号失败，请重试',
+  profilePictureUpdateFailed: '头像更新失败，请重试',
 };
 
 /** The Chinese in the simplified script table. */

@@ -362,6 +362,9 @@ const zhhant: Translation<Kept> = {
   selectRecipient: '選擇接收人',
   underDevlopment: '功能開發中，敬請期待',
   Reminder: '提醒',
+  logoutFailed: '登出失敗，請再試一次',
+  deleteAccountFailed: '刪除帳號失敗，請再試一次',
+  profilePictureUpdateFailed: '頭像更新失敗，請再試一次',
 };
 
 /** The Chinese in the traditional script table. */
