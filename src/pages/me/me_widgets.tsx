@@ -64,13 +64,13 @@ export function RowCard({ children, style }: { children: ReactNode; style?: CSSP
 }
 
 /**
- * A tappable row: its title on the left, a value text on the right and a chevron; `divided` draws a
- * thin line along its top edge.
+ * A tappable row: its title on the left, a value (a text, or a picture) on the right and a chevron;
+ * `divided` draws a thin line along its top edge.
  */
 export function MeRow(props: {
   name: string;
   title: string;
-  value?: string;
+  value?: ReactNode;
   divided?: boolean;
   lightChevron?: boolean;
   onTap: () => void;
@@ -109,7 +109,19 @@ export function MeRow(props: {
       </div>
       <div
         data-me-row-value
-        style={{ fontFamily: FONT_FAMILY, fontSize: sp(14), color: GREY, textAlign: 'right' }}
+        style={{
+          minWidth: 0,
+          maxWidth: '60%',
+          display: 'flex',
+          justifyContent: 'flex-end',
+          fontFamily: FONT_FAMILY,
+          fontSize: sp(14),
+          color: GREY,
+          textAlign: 'right',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
       >
         {props.value ?? ''}
       </div>

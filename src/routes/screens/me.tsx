@@ -10,7 +10,11 @@ import { MeNavigationBindings } from '../../controllers/me/navigation/me_navigat
 import { MeNavigationController } from '../../controllers/me/navigation/me_navigation_controller';
 import { MeNavigationView } from '../../pages/me/navigation/me_navigation_view';
 import { MyAccountBindings } from '../../controllers/me/my_account/my_account_bindings';
+import { MyAccountController } from '../../controllers/me/my_account/my_account_controller';
+import { MyAccountView } from '../../pages/me/my_account/my_account_view';
 import { ProfilePictureBindings } from '../../controllers/me/profile_picture/profile_picture_bindings';
+import { ProfilePictureController } from '../../controllers/me/profile_picture/profile_picture_controller';
+import { ProfilePictureView } from '../../pages/me/profile_picture/profile_picture_view';
 import { MySorvelBindings } from '../../controllers/me/my_sorvel/my_sorvel_bindings';
 import { MySorvelController } from '../../controllers/me/my_sorvel/my_sorvel_controller';
 import { MySorvelView } from '../../pages/me/my_sorvel/my_sorvel_view';
@@ -40,8 +44,21 @@ const screens: ScreenTable = {
     bindings: MeNavigationBindings,
     build: () => <MeNavigationView controller={Get.find(MeNavigationController)} />,
   },
-  '/me_navigation/account': { bindings: MyAccountBindings },
-  '/me_navigation/account/profile_picture': { bindings: ProfilePictureBindings },
+  '/me_navigation/account': {
+    bindings: MyAccountBindings,
+    build: () => (
+      <MyAccountView app={Get.find(QVApplicationController)} controller={Get.find(MyAccountController)} />
+    ),
+  },
+  '/me_navigation/account/profile_picture': {
+    bindings: ProfilePictureBindings,
+    build: () => (
+      <ProfilePictureView
+        app={Get.find(QVApplicationController)}
+        controller={Get.find(ProfilePictureController)}
+      />
+    ),
+  },
   '/me_navigation/my_sorvel': {
     bindings: MySorvelBindings,
     build: () => <MySorvelView controller={Get.find(MySorvelController)} />,

@@ -1,8 +1,9 @@
-import type { Bindings } from '../../../framework';
+import { Get, type Bindings } from '../../../framework';
+import { MyAccountController } from './my_account_controller';
 
 /** The bindings of the route "/me_navigation/account" (navigator 3): registers the account page's controller. */
 export class MyAccountBindings implements Bindings {
   dependencies(): void {
-    // MyAccountController is registered here once the account page is built.
+    Get.lazyPut(MyAccountController, () => new MyAccountController());
   }
 }
