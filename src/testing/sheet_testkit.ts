@@ -1,7 +1,9 @@
 // A recording bottom-sheet service for the tests of the sheets' pages: every header a page puts into a
 // sheet's slot is kept, so a test reads which icon and title the sheet shows now.
 import { isValidElement, type ReactNode } from 'react';
-import { Get } from '../framework';
+import { expect, vi } from 'vitest';
+import { Get, Nav, type Ctor } from '../framework';
+import { NavigatorIds } from '../routes/navigator_ids';
 import { QVBottomSheetService } from '../controllers/services/qv_bottom_sheet_service';
 import type { QVSheetHeaderProps } from '../widgets/qv_sheet_header';
 
@@ -46,4 +48,22 @@ export class RecordingSheetService extends QVBottomSheetService {
 /** Registers a new recording sheet service under the sheet service's class and answers it. */
 export function putRecordingSheets(): RecordingSheetService {
   return Get.put(QVBottomSheetService, new RecordingSheetService()) as RecordingSheetService;
+}
+
+/**
+ * Opens the me sheet with navigator 3 at `route`, as the home screen's me button does for "/me", makes
+ * the page's controller (as its view does) and waits until its header reads `title` with the back
+ * arrow. Answers the controller.
+ */
+export async function openMePage<T>(
+  sheets: RecordingSheetService,
+  route: string,
+  type: Ctor<T>,
+  title: string,
+): Promise<T> {
+  sheets.showMe(null);
+  Nav.openNested(NavigatorIds.me, route);
+  const c = Get.find(type);
+  await vi.waitFor(() => expect(sheets.meHeaderNow).toEqual({ icon: 'Back', title, translate: true }));
+  return c;
 }

@@ -12,6 +12,7 @@ export { QVAvatar, type QVAvatarProps } from './qv_avatar';
 export { QVTemplateView, type QVTemplateViewProps } from './qv_template_view';
 export { QVLogoIIcon } from './qv_logo_icon';
 export { QVSheetHeader, type QVSheetHeaderProps } from './qv_sheet_header';
+export { QVDialogCard, type QVDialogCardProps } from './qv_dialog_card';
 export { breakAtLineSeparators } from './line_separators';
 export { argb, insetsAll, type BoxShadow, type BorderSide, type Insets, type TextStyle } from './argb';
 export { QVCalendar, type QVCalendarProps } from './qv_calendar';

@@ -5,9 +5,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, modals, Nav } from '../../../framework';
 import { User, UserStatus } from '../../../models';
-import { NavigatorIds } from '../../../routes/navigator_ids';
 import { setAppRoutes } from '../../../testing/app_routes';
-import { putRecordingSheets, type RecordingSheetService } from '../../../testing/sheet_testkit';
+import { openMePage, putRecordingSheets, type RecordingSheetService } from '../../../testing/sheet_testkit';
 import { TextFieldDriver } from '../../../testing/text_field_driver';
 import { ME, writesSetup } from '../../../testing/writes_testkit';
 import { QVLoading } from '../../../utils/qv_loading';
@@ -53,15 +52,7 @@ afterEach(() => {
 });
 
 /** Opens the me sheet on the account page and waits for its header. */
-async function openAccount(): Promise<MyAccountController> {
-  sheets.showMe(null);
-  Nav.openNested(NavigatorIds.me, '/me_navigation/account');
-  const c = Get.find(MyAccountController);
-  await vi.waitFor(() =>
-    expect(sheets.meHeaderNow).toEqual({ icon: 'Back', title: 'My Account', translate: true }),
-  );
-  return c;
-}
+const openAccount = () => openMePage(sheets, '/me_navigation/account', MyAccountController, 'My Account');
 
 const ownRecords = () => env.amplify.dataStore.query(User.classType, User.USERID.eq(ME));
 const dialogs = () => modals.stack.value.filter((m) => m.kind === 'dialog');

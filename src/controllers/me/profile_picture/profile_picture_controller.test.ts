@@ -8,9 +8,8 @@ import { User, UserStatus } from '../../../models';
 import { platform } from '../../../platform';
 import type { MemoryPlatform } from '../../../platform/memory';
 import { decodeJpeg, makePng } from '../../../platform/pictures/memory';
-import { NavigatorIds } from '../../../routes/navigator_ids';
 import { setAppRoutes } from '../../../testing/app_routes';
-import { putRecordingSheets, type RecordingSheetService } from '../../../testing/sheet_testkit';
+import { openMePage, putRecordingSheets, type RecordingSheetService } from '../../../testing/sheet_testkit';
 import { ME, writesSetup } from '../../../testing/writes_testkit';
 import { QVLoading } from '../../../utils/qv_loading';
 import {
@@ -54,15 +53,8 @@ afterEach(() => {
   Get.reset();
 });
 
-async function openPage(): Promise<ProfilePictureController> {
-  sheets.showMe(null);
-  Nav.openNested(NavigatorIds.me, '/me_navigation/account/profile_picture');
-  const c = Get.find(ProfilePictureController);
-  await vi.waitFor(() =>
-    expect(sheets.meHeaderNow).toEqual({ icon: 'Back', title: 'Profile picture', translate: true }),
-  );
-  return c;
-}
+const openPage = () =>
+  openMePage(sheets, '/me_navigation/account/profile_picture', ProfilePictureController, 'Profile picture');
 
 const png = () => makePng(1200, 900, [255, 0, 0, 128]);
 const ownRecord = async () => (await env.amplify.dataStore.query(User.classType, User.USERID.eq(ME)))[0];

@@ -1,7 +1,7 @@
 // The join page's confirmation: a white box halfway between the screen's centre and its top, with
 // the group's name and two answers. Its texts are shown as written.
-import { h, r, sp, w } from '../../../framework';
-import { BUTTON_COLOR, QVButton } from '../../../widgets';
+import { h, sp, w } from '../../../framework';
+import { BUTTON_COLOR, QVButton, QVDialogCard } from '../../../widgets';
 import { FONT_FAMILY } from '../../../widgets/fonts';
 
 /** The light secondary colours of "No, not the Group". */
@@ -11,26 +11,11 @@ const SECONDARY_FILL = 0xffe8edfe;
 export function GroupJoinDialog({ name, close }: { name: string; close: (join: boolean) => void }) {
   const button = { width: w(270), height: h(60), textSize: sp(16), textWeight: 700 };
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="group-join-dialog-title"
-      data-join="dialog"
-      style={{
-        position: 'absolute',
-        left: '50%',
-        // vertical alignment -0.5: a quarter of the free height above the box, three quarters below
-        top: '25%',
-        transform: 'translate(-50%, -25%)',
-        width: w(318),
-        boxSizing: 'border-box',
-        borderRadius: r(12),
-        background: '#FFFFFF',
-        padding: `${h(36)}px 0`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+    <QVDialogCard
+      width={w(318)}
+      labelledBy="group-join-dialog-title"
+      data={{ 'data-join': 'dialog' }}
+      padding={`${h(36)}px 0`}
     >
       <p
         id="group-join-dialog-title"
@@ -61,6 +46,6 @@ export function GroupJoinDialog({ name, close }: { name: string; close: (join: b
           onTap={() => close(false)}
         />
       </div>
-    </div>
+    </QVDialogCard>
   );
 }

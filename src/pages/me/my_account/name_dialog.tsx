@@ -2,7 +2,7 @@
 // where it is when the keyboard comes up) with the title, a line of help, the name field and
 // "Cancel" / "Save". "Save" is enabled while the field is not empty.
 import { observer } from 'mobx-react-lite';
-import { h, r, sp, w } from '../../../framework';
+import { h, sp, w } from '../../../framework';
 import {
   NAME_MAX,
   NAME_PATTERN,
@@ -10,7 +10,7 @@ import {
 } from '../../../controllers/me/my_account/my_account_controller';
 import { tr } from '../../../resources/translate';
 import { QVRegexFormatter } from '../../../utils/qv_regex_formatter';
-import { BUTTON_COLOR, QVButton, QVTextInput } from '../../../widgets';
+import { BUTTON_COLOR, QVButton, QVDialogCard, QVTextInput } from '../../../widgets';
 import { FONT_FAMILY } from '../../../widgets/fonts';
 import { GREY, INK } from '../me_widgets';
 
@@ -32,27 +32,12 @@ const SaveButton = observer(function SaveButton({ controller }: { controller: My
 /** Asks for the user's new name. */
 export function NameDialog({ controller }: { controller: MyAccountController }) {
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="name-dialog-title"
-      data-name-dialog
-      style={{
-        position: 'absolute',
-        left: '50%',
-        // vertical alignment -0.5: a quarter of the free height above the card, three quarters below
-        top: '25%',
-        transform: 'translate(-50%, -25%)',
-        width: w(318),
-        boxSizing: 'border-box',
-        borderRadius: r(12),
-        background: '#FFFFFF',
-        padding: `${h(28)}px ${w(24)}px ${h(24)}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(14),
-      }}
+    <QVDialogCard
+      width={w(318)}
+      labelledBy="name-dialog-title"
+      data={{ 'data-name-dialog': '' }}
+      padding={`${h(28)}px ${w(24)}px ${h(24)}px`}
+      gap={h(14)}
     >
       <p
         id="name-dialog-title"
@@ -95,6 +80,6 @@ export function NameDialog({ controller }: { controller: MyAccountController }) 
         />
         <SaveButton controller={controller} />
       </div>
-    </div>
+    </QVDialogCard>
   );
 }

@@ -2,7 +2,7 @@
 // close button, the dialog's picture, its text (shown as written) and "Go to settings".
 import { h, r, sp, w } from '../../../framework';
 import { tr } from '../../../resources/translate';
-import { QVButton } from '../../../widgets';
+import { QVButton, QVDialogCard } from '../../../widgets';
 import { FONT_FAMILY } from '../../../widgets/fonts';
 import { GREY } from '../me_widgets';
 import closeBtn from '../../../assets/images/close_btn.svg';
@@ -10,27 +10,13 @@ import closeBtn from '../../../assets/images/close_btn.svg';
 /** `close(true)`: "Go to settings"; `close()`: the close button. */
 export function PermissionDialog(p: { picture: string; text: string; close: (settings?: true) => void }) {
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={tr('Go to settings')}
-      data-permission-dialog
-      style={{
-        position: 'absolute',
-        left: '50%',
-        // vertical alignment -0.5: a quarter of the free height above the card, three quarters below
-        top: '25%',
-        transform: 'translate(-50%, -25%)',
-        width: w(320),
-        boxSizing: 'border-box',
-        borderRadius: r(16),
-        background: '#FFFFFF',
-        padding: `${h(40)}px ${w(25)}px ${h(28)}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(18),
-      }}
+    <QVDialogCard
+      width={w(320)}
+      label={tr('Go to settings')}
+      data={{ 'data-permission-dialog': '' }}
+      padding={`${h(40)}px ${w(25)}px ${h(28)}px`}
+      gap={h(18)}
+      radius={r(16)}
     >
       <div
         role="button"
@@ -78,6 +64,6 @@ export function PermissionDialog(p: { picture: string; text: string; close: (set
         textSize={sp(16)}
         onTap={() => p.close(true)}
       />
-    </div>
+    </QVDialogCard>
   );
 }

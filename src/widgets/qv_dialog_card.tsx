@@ -1,0 +1,50 @@
+// A dialog's white card with rounded corners, placed at the vertical alignment -0.5 (halfway between
+// the top edge and the centre: a quarter of the free height above it, three quarters below), so it
+// stays where it is when the keyboard comes up. Its children are stacked in a centred column.
+import type { CSSProperties, ReactNode } from 'react';
+import { r } from '../framework';
+
+export interface QVDialogCardProps {
+  /** the card's width (scaled units) */
+  width: number;
+  /** the id of the element that names the dialog; or `label` */
+  labelledBy?: string;
+  label?: string;
+  /** the card's inner spacing and the gap between its children, as CSS */
+  padding: string;
+  gap?: number;
+  radius?: number;
+  /** a data attribute by which tests and styles find the card: `{ 'data-name-dialog': '' }` */
+  data?: Record<`data-${string}`, string>;
+  children: ReactNode;
+}
+
+export function QVDialogCard(p: QVDialogCardProps) {
+  const style: CSSProperties = {
+    position: 'absolute',
+    left: '50%',
+    top: '25%',
+    transform: 'translate(-50%, -25%)',
+    width: p.width,
+    boxSizing: 'border-box',
+    borderRadius: p.radius ?? r(12),
+    background: '#FFFFFF',
+    padding: p.padding,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: p.gap,
+  };
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={p.labelledBy}
+      aria-label={p.label}
+      {...p.data}
+      style={style}
+    >
+      {p.children}
+    </div>
+  );
+}
