@@ -49,7 +49,8 @@ function ConfirmSheet(props: ConfirmSheetOptions & { id: number; close: (ok?: tr
       aria-labelledby={titleId}
       data-confirm-sheet
       style={{
-        height: h(188) + bottomInset(),
+        // a long message makes the sheet taller rather than pushing the title out of sight
+        minHeight: h(188) + bottomInset(),
         boxSizing: 'border-box',
         paddingBottom: bottomInset(),
         background: '#FFFFFF',
@@ -62,8 +63,7 @@ function ConfirmSheet(props: ConfirmSheetOptions & { id: number; close: (ok?: tr
     >
       <div
         style={{
-          flex: '1 1 0',
-          minHeight: 0,
+          flex: '1 0 auto',
           width: '100%',
           boxSizing: 'border-box',
           padding: `${h(28)}px ${w(24)}px ${h(8)}px`,
