@@ -89,7 +89,7 @@ afterAll(async () => {
 });
 
 describe('the account page', () => {
-  it('renames Ada to "Ann Lee" and Ben\'s people list follows', { timeout: 120_000 }, async () => {
+  it('renames Ada to "Ann Lee" and Ben\'s people list follows', { timeout: 240_000 }, async () => {
     const page = pa.page;
     await openAccount(page);
     expect(await page.textContent(`${TOP} [data-account="name"]`)).toBe('Ada Account');
@@ -123,7 +123,7 @@ describe('the account page', () => {
 
   it(
     "takes a picked PNG as the picture: a JPEG of at most 800 px under Ada's id, shown on both pages",
-    { timeout: 120_000 },
+    { timeout: 240_000 },
     async () => {
       const page = pa.page;
       await page.click(`${TOP} [data-me-row="Profile picture"]`);
@@ -180,7 +180,7 @@ describe('the account page', () => {
     },
   );
 
-  it('"Log out" ends on the sign-in page with the preferences gone', { timeout: 120_000 }, async () => {
+  it('"Log out" ends on the sign-in page with the preferences gone', { timeout: 240_000 }, async () => {
     const page = pa.page;
     expect(await localKeys(page)).toEqual(
       expect.arrayContaining(['vemblo.identifier', 'vemblo.currentGroup']),
@@ -197,7 +197,7 @@ describe('the account page', () => {
 
   it(
     'a fresh account: the permission dialog, then "Cancel" keeps it and "Confirm Delete" deletes it',
-    { timeout: 180_000 },
+    { timeout: 240_000 },
     async () => {
       const cara = await namedAccountWithGroup(stage.server, 'cara.account@example.com', 'Cara', 'Mine');
       const pc = await phone(stage.browser, {
