@@ -247,11 +247,15 @@ describe('the Me sheet, one phone at home', () => {
     await header(page, 'Close', 'Me');
   });
 
-  it('the user card opens the account page; the close icon closes the whole sheet', async () => {
+  it('the user card opens the account page, whose back arrow pops it; the close icon closes the whole sheet', async () => {
     const page = p.page;
     await page.click(`${TOP} [data-me="card"]`);
     await page.waitForSelector(`${SHEET} [data-route="/me_navigation/account"][aria-hidden="false"]`);
     expect(await stack(page)).toEqual(['/me', '/me_navigation/account']);
+    await header(page, 'Back', 'My Account');
+    await tapIcon(page);
+    await header(page, 'Close', 'Me');
+    expect(await stack(page)).toEqual(['/me']);
     await tapIcon(page);
     await closed(page);
     expect(await page.$('[data-route="/home"]')).not.toBeNull();
