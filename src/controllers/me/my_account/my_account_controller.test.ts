@@ -13,7 +13,8 @@ import { QVLoading } from '../../../utils/qv_loading';
 import { QVRegexFormatter } from '../../../utils/qv_regex_formatter';
 import { confirmSheetOf } from '../../../widgets/qv_confirm_sheet';
 import { ProfilePictureController } from '../profile_picture/profile_picture_controller';
-import { DELETE_FAILED, LOGOUT_FAILED, MyAccountController, NAME_PATTERN } from './my_account_controller';
+import { DELETE_FAILED, LOGOUT_FAILED, MyAccountController } from './my_account_controller';
+import { NAME_PATTERN } from './name_rules';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../../widgets/qv_toast', async (original) => {

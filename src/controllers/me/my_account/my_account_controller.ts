@@ -17,10 +17,6 @@ import { showToast } from '../../../widgets/qv_toast';
 import { QVBottomSheetService } from '../../services/qv_bottom_sheet_service';
 import { meSheetHeader, openOnMeSheet, type MeSheetPage } from '../me_sheet';
 
-/** The longest name the dialog takes, in characters. */
-export const NAME_MAX = 15;
-/** The name field's filter: the text begins with a character that is not white space. */
-export const NAME_PATTERN = '^(\\S){1}';
 /** The failure toasts (ours, translated). */
 export const LOGOUT_FAILED = 'Log out failed, please try again';
 export const DELETE_FAILED = 'Delete account failed, please try again';

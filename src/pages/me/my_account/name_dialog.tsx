@@ -3,11 +3,8 @@
 // "Cancel" / "Save". "Save" is enabled while the field is not empty.
 import { observer } from 'mobx-react-lite';
 import { h, sp, w } from '../../../framework';
-import {
-  NAME_MAX,
-  NAME_PATTERN,
-  type MyAccountController,
-} from '../../../controllers/me/my_account/my_account_controller';
+import { NAME_MAX, NAME_PATTERN } from '../../../controllers/me/my_account/name_rules';
+import type { MyAccountController } from '../../../controllers/me/my_account/my_account_controller';
 import { tr } from '../../../resources/translate';
 import { QVRegexFormatter } from '../../../utils/qv_regex_formatter';
 import { BUTTON_COLOR, QVButton, QVDialogCard, QVTextInput } from '../../../widgets';
