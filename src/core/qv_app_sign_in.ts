@@ -1,7 +1,7 @@
 // Where the app goes after it starts or after a sign-in: the sign-in page, the first-run pages
 // (name, first group) or the home screen; and the writer that keeps the user's record in step with
 // the phone's location permission. `QVApplicationController` hands its calls to these.
-import { Nav } from '../framework';
+import { Nav, modals } from '../framework';
 import { Group, User } from '../models';
 import { platform } from '../platform';
 import { reportUncaught } from '../utils/uncaught';
@@ -34,6 +34,8 @@ export async function checkLogin(
   const state = app.state;
   if (!userId) {
     QVLoading.dismiss();
+    // every route goes: the home screen and any sheet or dialog over it (the me sheet after sign-out)
+    for (const m of [...modals.stack.value].reverse()) modals.close(m.id);
     if (Nav.currentRoute !== '/login') void Nav.offAllNamed('/login');
     return;
   }

@@ -12,7 +12,7 @@ import {
   type Session,
   type TestServer,
 } from '../../server/testkit';
-import { Get, Nav } from '../framework';
+import { Get, Nav, modals } from '../framework';
 import { platform, type Subscription } from '../platform';
 import type { Timer } from '../platform/clock';
 import { type MemoryPlatform } from '../platform/memory';
@@ -91,6 +91,16 @@ describe('sign-in routing against the local backend', () => {
     await app.checkLogin({ isLogin: true });
     expect(Nav.root.stack.value).toEqual([stack]);
     expect(QVLoading.isShowing).toBe(false);
+  });
+
+  it('nobody signed in: the sheets and dialogs over the pages go with them', async () => {
+    const { app } = await phone();
+    void Nav.offAllNamed('/home');
+    const sheet = modals.open({ kind: 'sheet', render: () => null });
+    const dialog = modals.open({ kind: 'dialog', render: () => null });
+    await app.checkLogin();
+    expect(route()).toBe('/login');
+    expect([modals.isOpen(sheet.id), modals.isOpen(dialog.id)]).toEqual([false, false]);
   });
 
   it('sends an account without a name to "/register"', async () => {
