@@ -80,6 +80,8 @@ beforeAll(async () => {
   b.client.sock.close();
   pa = await homePhone(stage, 'ada.account@example.com', { latitude: 48.8566, longitude: 2.3522 });
   pb = await homePhone(stage, 'ben.account@example.com', { latitude: 48.8606, longitude: 2.3376 });
+  // the panel the home screen opens with has come to rest before the group list is used
+  await pb.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await chooseGroup(pb.page, family);
 }, 240_000);
 afterAll(async () => {
