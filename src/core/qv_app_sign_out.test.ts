@@ -145,7 +145,7 @@ describe('logout', () => {
       undefined,
       undefined,
     ]);
-    expect(QVConfig.prefs.getStringList('locations')).toEqual([]);
+    expect(QVConfig.prefs.getStringList('locations')).toBeUndefined();
     expect(app.state.myPosition.value).toEqual(DEFAULT_POSITION);
     expect([port.closed, app.positionPort.closed]).toEqual([true, false]);
     expect(mem.ports.registeredNames()).toEqual([]);
@@ -226,6 +226,13 @@ describe('logout', () => {
     log.length = 0;
     await expect(env.app.logout()).resolves.toBeUndefined();
     expect(log).toEqual(ORDER.filter((l) => !l.startsWith('save')));
+  });
+
+  it('leaves no "locations" behind: emptying the positions writes nothing once nobody is signed in', async () => {
+    await env.app.logout();
+    await settle();
+    expect(QVConfig.prefs.has('locations')).toBe(false);
+    expect(QVConfig.prefs.has('identifier')).toBe(false);
   });
 
   it('ignores a failing push reset and a failing store clear', async () => {

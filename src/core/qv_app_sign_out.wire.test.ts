@@ -93,7 +93,7 @@ async function expectSignedOut(app: QVApplicationController, loc: LocationProvid
     undefined,
     undefined,
   ]);
-  expect(QVConfig.prefs.getStringList('locations')).toEqual([]);
+  expect(QVConfig.prefs.getStringList('locations')).toBeUndefined();
   expect([app.state.myUserId.value, app.state.currentGroupId.value, app.state.token.value]).toEqual([
     '',
     '',

@@ -269,8 +269,12 @@ export class QVApplicationController extends Controller {
     return appOperations.call((o) => o.calcCenter(this.state, map));
   }
 
-  /** Stores the last positions under "locations" in map order and recentres the home map. */
+  /**
+   * Stores the last positions under "locations" in map order and recentres the home map. Nothing is
+   * stored while nobody is signed in: the sign-out empties the positions after removing the key.
+   */
   private writeLocations(): void {
+    if (this.state.myUserId.peek() === '') return;
     const list = this.state.locationMap.value;
     const texts = [...list.values()].map((item) => JSON.stringify(item.toJson()));
     void AppPreferences.write('locations', texts);

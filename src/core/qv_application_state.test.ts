@@ -50,6 +50,7 @@ describe('application state', () => {
 
   it('writes every last position in map order and recentres the map once per change', () => {
     const app = Get.put(QVApplicationController, new QVApplicationController());
+    app.state.myUserId.value = 'u-me'; // the positions are the signed-in user's
     let recentred = 0;
     class CountingMap extends MapController {
       tofixLocation() {
@@ -68,6 +69,7 @@ describe('application state', () => {
 
   it('only writes the preference when no map is open', () => {
     const app = Get.put(QVApplicationController, new QVApplicationController());
+    app.state.myUserId.value = 'u-me'; // the positions are the signed-in user's
     app.state.locationMap.set('a', item('a', 2));
     expect(QVConfig.prefs.getStringList('locations')).toHaveLength(1);
     const back = UserLocationItem.formJson(JSON.parse(QVConfig.prefs.getStringList('locations')![0]));

@@ -31,6 +31,7 @@ afterEach(() => Get.reset());
 
 it('keeps a failing recentring to itself: the positions are written and nothing is reported', () => {
   const app = Get.put(QVApplicationController, new QVApplicationController());
+  app.state.myUserId.value = 'u-me'; // the positions are the signed-in user's
   class FailingMap extends MapController {
     override tofixLocation(): void {
       throw new Error('no camera yet');
@@ -44,6 +45,7 @@ it('keeps a failing recentring to itself: the positions are written and nothing 
 
 it('hands a failing write to the error handler, not to whoever changed the positions, and writes again at the next change', () => {
   const app = Get.put(QVApplicationController, new QVApplicationController());
+  app.state.myUserId.value = 'u-me'; // the positions are the signed-in user's
   class Unwritable extends UserLocationItem {
     override toJson(): never {
       throw new Error('cannot serialise');
