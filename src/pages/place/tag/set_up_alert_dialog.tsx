@@ -1,8 +1,8 @@
 // The question after a place has been created: set up an alert for it, or just keep the place. A
 // white box in the middle of the screen with the question and two answers, all translated.
-import { h, r, sp, w } from '../../../framework';
+import { h, sp, w } from '../../../framework';
 import { tr } from '../../../resources/translate';
-import { BUTTON_COLOR, QVButton } from '../../../widgets';
+import { BUTTON_COLOR, QVButton, QVDialogCard } from '../../../widgets';
 import { FONT_FAMILY } from '../../../widgets/fonts';
 
 /** The lighter fill of "No, just save this Place". */
@@ -12,25 +12,12 @@ const SECONDARY_FILL = 0xffe8edfe;
 export function SetUpAlertDialog({ close }: { close: (setUp: boolean) => void }) {
   const button = { width: w(270), height: h(56), textSize: sp(16), textWeight: 700 };
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="set-up-alert-title"
-      data-tag="dialog"
-      style={{
-        position: 'absolute',
-        left: '50%',
-        top: '50%',
-        transform: 'translate(-50%, -50%)',
-        width: w(318),
-        boxSizing: 'border-box',
-        borderRadius: r(12),
-        background: '#FFFFFF',
-        padding: `${h(32)}px 0`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+    <QVDialogCard
+      width={w(318)}
+      alignY={0}
+      labelledBy="set-up-alert-title"
+      data={{ 'data-tag': 'dialog' }}
+      padding={`${h(32)}px 0`}
     >
       <p
         id="set-up-alert-title"
@@ -59,6 +46,6 @@ export function SetUpAlertDialog({ close }: { close: (setUp: boolean) => void })
           onTap={() => close(false)}
         />
       </div>
-    </div>
+    </QVDialogCard>
   );
 }
