@@ -17,6 +17,7 @@ import { NativeLocation } from './location/native';
 import { NativePermissions } from './permissions/native';
 import { NativeClipboard } from './clipboard/native';
 import { NativeShare } from './share/native';
+import { NativeVolume } from './volume/native';
 import { WebClock } from './clock/web';
 import { WebCrypto } from './crypto/web';
 import { WebEventBusFactory } from './event_bus/web';
@@ -48,6 +49,7 @@ it('the Android set has the native adapters and reuses the plain-JavaScript ones
   expect(p.permissions).toBeInstanceOf(NativePermissions);
   expect(p.clipboard).toBeInstanceOf(NativeClipboard);
   expect(p.share).toBeInstanceOf(NativeShare);
+  expect(p.volume).toBeInstanceOf(NativeVolume);
   expect(Object.keys(p).sort()).toEqual(Object.keys(webPlatform()).sort());
 });
 

@@ -25,6 +25,7 @@ import type { Clipboard } from './clipboard';
 import type { Share } from './share';
 import type { UrlOpener } from './url_opener';
 import type { PicturePicker } from './picture_picker';
+import type { Volume } from './volume';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -51,6 +52,7 @@ export interface Platform {
   share: Share;
   urlOpener: UrlOpener;
   picturePicker: PicturePicker;
+  volume: Volume;
 }
 
 export type PlatformKey = keyof Platform;

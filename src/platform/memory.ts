@@ -27,6 +27,7 @@ import { MemoryClipboard } from './clipboard/memory';
 import { MemoryShare } from './share/memory';
 import { MemoryUrlOpener } from './url_opener/memory';
 import { MemoryPicturePicker } from './picture_picker/memory';
+import { MemoryVolume } from './volume/memory';
 
 export function memoryPlatform() {
   return {
@@ -54,6 +55,7 @@ export function memoryPlatform() {
     share: new MemoryShare(),
     urlOpener: new MemoryUrlOpener(),
     picturePicker: new MemoryPicturePicker(),
+    volume: new MemoryVolume(),
   } satisfies Platform;
 }
 

@@ -18,6 +18,7 @@ import { NativeClipboard } from './clipboard/native';
 import { NativeShare } from './share/native';
 import { NativeUrlOpener } from './url_opener/native';
 import { NativePicturePicker } from './picture_picker/native';
+import { NativeVolume } from './volume/native';
 
 /** Settings of the Android adapters, read from the build's deployment settings. */
 export interface NativeSettings {
@@ -50,5 +51,6 @@ export function nativePlatform(
     share: new NativeShare(),
     urlOpener: new NativeUrlOpener(),
     picturePicker: new NativePicturePicker(),
+    volume: new NativeVolume(),
   };
 }

@@ -24,6 +24,7 @@ import { WebClipboard } from './clipboard/web';
 import { WebShare } from './share/web';
 import { WebUrlOpener } from './url_opener/web';
 import { WebPicturePicker } from './picture_picker/web';
+import { WebVolume } from './volume/web';
 
 export interface WebPlatformOptions {
   location?: WebLocationOptions;
@@ -66,5 +67,6 @@ export function webPlatform(options: WebPlatformOptions = {}): Platform {
     share: new WebShare(),
     urlOpener: new WebUrlOpener(),
     picturePicker: new WebPicturePicker(),
+    volume: new WebVolume(),
   };
 }
