@@ -48,7 +48,7 @@ describe('lookup', () => {
     ['de-DE', 'Home', 'Home'],
     ['he-IL', 'Cancel', 'Cancel'],
     ['iw-IL', 'Cancel', 'Cancel'],
-    ['ko-KR', 'Alarm', 'Alarm'],
+    ['ko-KR', 'Alarm', '경보'],
     ['ja-JP', 'Terms of Use', 'Terms of Use'],
     [
       'en-GB',

@@ -387,6 +387,10 @@ const en = {
   logoutFailed: 'Log out failed, please try again',
   deleteAccountFailed: 'Delete account failed, please try again',
   profilePictureUpdateFailed: 'Profile picture update failed, please try again',
+  messageFailed: 'Message failed, please try again',
+  reminderFailed: 'Reminder failed, please try again',
+  sosFailed: 'SOS failed, please try again',
+  tryAgain: 'Try again',
 };
 
 /** The name of a text property; the order of `en` above is the fixed order of every table. */

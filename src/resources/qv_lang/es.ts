@@ -386,6 +386,10 @@ const es: Translation<Kept> = {
   logoutFailed: 'No se pudo cerrar la sesión, inténtalo de nuevo',
   deleteAccountFailed: 'No se pudo eliminar la cuenta, inténtalo de nuevo',
   profilePictureUpdateFailed: 'No se pudo actualizar la foto de perfil, inténtalo de nuevo',
+  messageFailed: 'No se pudo enviar el mensaje, inténtalo de nuevo',
+  reminderFailed: 'No se pudo enviar el recordatorio, inténtalo de nuevo',
+  sosFailed: 'No se pudo enviar el SOS, inténtalo de nuevo',
+  tryAgain: 'Reintentar',
 };
 
 /** The Spanish table. */

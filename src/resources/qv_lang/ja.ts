@@ -3,11 +3,6 @@ import { EN, installTexts, type Translation } from './en';
 // The texts that Japanese leaves in English.
 type Kept =
   | 'sos'
-  | 'alertToolTitle'
-  | 'sosVolumeConfig'
-  | 'sosNoMemberTitle'
-  | 'sosNoMemberBody'
-  | 'alarm'
   | 'termsOfUse'
   | 'checkInMode'
   | 'careMode'
@@ -383,6 +378,15 @@ const ja: Translation<Kept> = {
   logoutFailed: 'ログアウトできませんでした。もう一度お試しください',
   deleteAccountFailed: 'アカウントを削除できませんでした。もう一度お試しください',
   profilePictureUpdateFailed: 'プロフィール写真を更新できませんでした。もう一度お試しください',
+  messageFailed: 'メッセージを送信できませんでした。もう一度お試しください',
+  reminderFailed: 'リマインダーを送信できませんでした。もう一度お試しください',
+  sosFailed: 'SOS を送信できませんでした。もう一度お試しください',
+  tryAgain: '再試行',
+  alertToolTitle: '緊急アラートツール',
+  sosVolumeConfig: 'デバイスが最大音量で鳴ります',
+  sosNoMemberTitle: 'SOS 信号を受け取る人がいません。',
+  sosNoMemberBody: '家族のメンバーがいません。メンバーを招待するか、既存の家族グループに参加してください',
+  alarm: 'アラーム',
 };
 
 /** The Japanese table. */

@@ -1,7 +1,7 @@
 import { EN, installTexts, type Translation } from './en';
 
 // The texts that Korean leaves in English.
-type Kept = 'sos' | 'alertToolTitle' | 'sosVolumeConfig' | 'sosNoMemberTitle' | 'sosNoMemberBody' | 'alarm';
+type Kept = 'sos';
 
 const ko: Translation<Kept> = {
   login: '로그인',
@@ -371,6 +371,15 @@ const ko: Translation<Kept> = {
   logoutFailed: '로그아웃하지 못했습니다. 다시 시도해 주세요',
   deleteAccountFailed: '계정을 삭제하지 못했습니다. 다시 시도해 주세요',
   profilePictureUpdateFailed: '프로필 사진을 업데이트하지 못했습니다. 다시 시도해 주세요',
+  messageFailed: '메시지를 보내지 못했습니다. 다시 시도해 주세요',
+  reminderFailed: '알림을 보내지 못했습니다. 다시 시도해 주세요',
+  sosFailed: 'SOS를 보내지 못했습니다. 다시 시도해 주세요',
+  tryAgain: '다시 시도',
+  alertToolTitle: '긴급 알림 도구',
+  sosVolumeConfig: '기기가 최대 음량으로 울립니다',
+  sosNoMemberTitle: '아무도 SOS 신호를 받지 못합니다.',
+  sosNoMemberBody: '가족 구성원이 없습니다. 구성원을 초대하거나 기존 가족 그룹에 참여하세요',
+  alarm: '경보',
 };
 
 /** The Korean table. */

@@ -388,6 +388,10 @@ const pt: Translation<Kept> = {
   logoutFailed: 'Não foi possível sair, tente novamente',
   deleteAccountFailed: 'Não foi possível excluir a conta, tente novamente',
   profilePictureUpdateFailed: 'Não foi possível atualizar a foto de perfil, tente novamente',
+  messageFailed: 'Falha ao enviar a mensagem, tente novamente',
+  reminderFailed: 'Falha ao enviar o lembrete, tente novamente',
+  sosFailed: 'Falha ao enviar o SOS, tente novamente',
+  tryAgain: 'Tentar novamente',
 };
 
 /** The Portuguese table. */

@@ -11,8 +11,8 @@ const languages = { es: ES, pt: PT, ko: KO, ja: JA, zh: ZH, 'zh-Hant': ZHHant } 
 const english = EN.instance.toJson();
 
 describe('the English table', () => {
-  it('maps each of its 344 keys to itself', () => {
-    expect(english.size).toBe(344);
+  it('maps each of its 348 keys to itself', () => {
+    expect(english.size).toBe(348);
     for (const [key, text] of english) expect(text).toBe(key);
   });
 

@@ -64,7 +64,7 @@ const fixed: [string, string, string, string, string, string, string][] = [
   ['Owner', 'Propietario', 'Proprietário', '소유자', 'グループのリーダー', '群主', '群主'],
   ['Member', 'Miembro', 'Membro', '구성원', 'メンバー', '成员', '成員'],
   ['Close', 'cerrar', 'fechar', '닫다', '閉じる', '关闭', '關閉'],
-  ['Alarm', 'Alarma', 'Alarme', 'Alarm', 'Alarm', '警报', '警報'],
+  ['Alarm', 'Alarma', 'Alarme', '경보', 'アラーム', '警报', '警報'],
   ['SOS', 'SOS', 'SOS', 'SOS', 'SOS', 'SOS', 'SOS'],
   ['sunday', 'domingo', 'domingo', '일요일', '日曜日', '星期日', '星期日'],
   ['Monday', 'lunes', 'segunda-feira', '월요일', '月曜日', '星期一', '星期一'],
@@ -162,21 +162,35 @@ describe('texts fixed for every language', () => {
   );
 });
 
-describe('texts a language leaves in English', () => {
-  const sosAlarm = [
+describe('the SOS and alarm texts', () => {
+  // every text of the emergency sheet and its dialogs is translated; only "SOS" reads the same
+  const sheet = [
     'Emergency Alert Tool',
     'The device will ring at maximum volume',
     'No one will get your SOS signal.',
     'Your family members are empty, please invite members to join or join an established family group rental',
     'Alarm',
+    'Close',
+    'Reminder',
+    'SOS-Message',
+    'SOS-Alert issued',
+    'Message failed, please try again',
+    'Reminder failed, please try again',
+    'SOS failed, please try again',
+    'Try again',
   ];
+  it.each(codes)('are all translated in %s', (code) => {
+    for (const key of sheet) expect(tables[code].get(key), key).not.toBe(key);
+  });
+});
+
+describe('texts a language leaves in English', () => {
   const kept: Record<Code, string[]> = {
     es: ['SOS', 'Check-in', 'ok', 'General'],
     pt: ['SOS', 'Check-in', 'ok'],
-    ko: ['SOS', ...sosAlarm],
+    ko: ['SOS'],
     ja: [
       'SOS',
-      ...sosAlarm,
       'Terms of Use',
       'Check-in Mode',
       'Fence Mode',

@@ -366,6 +366,10 @@ const zh: Translation<Kept> = {
   logoutFailed: '退出登录失败，请重试',
   deleteAccountFailed: '删除账号失败，请重试',
   profilePictureUpdateFailed: '头像更新失败，请重试',
+  messageFailed: '消息发送失败，请重试',
+  reminderFailed: '提醒发送失败，请重试',
+  sosFailed: 'SOS发送失败，请重试',
+  tryAgain: '重试',
 };
 
 /** The Chinese in the simplified script table. */

@@ -365,6 +365,10 @@ const zhhant: Translation<Kept> = {
   logoutFailed: '登出失敗，請再試一次',
   deleteAccountFailed: '刪除帳號失敗，請再試一次',
   profilePictureUpdateFailed: '頭像更新失敗，請再試一次',
+  messageFailed: '訊息傳送失敗，請重試',
+  reminderFailed: '提醒傳送失敗，請重試',
+  sosFailed: 'SOS傳送失敗，請重試',
+  tryAgain: '重試',
 };
 
 /** The Chinese in the traditional script table. */
