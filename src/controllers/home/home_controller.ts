@@ -15,7 +15,9 @@ import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio';
 import { showToast } from '../../widgets/qv_toast';
 import type { PanelController, PanelEvents } from '../../widgets/sliding_panel/panel_controller';
-import type { User } from '../../models';
+import type { LocationCoordinates, MessageEventEnum, User } from '../../models';
+import { showAlertMessage } from '../../pages/home/reminder_sheet';
+import { showPlaceTag } from '../../pages/home/place_tag_sheet';
 import { HomeState } from './home_state';
 import { modeItems, type ModeItem } from '../../pages/home/home_mode_items';
 import { ModeDialog } from '../../pages/home/home_mode_dialog';
@@ -25,6 +27,8 @@ import type { AlertModeName } from '../group/alert/alert_steps';
 /** The alert shortcut dialog's transition. */
 export const MODE_DIALOG_MS = 300;
 import { selectListedPerson } from './listed_people';
+import * as actions from './member_actions';
+import { HomeSos } from './sos_controller';
 
 /** The two styles of the map style chooser, in its order. */
 export const MAP_STYLES: readonly { name: string; uri: string }[] = [
@@ -35,13 +39,16 @@ export const MAP_STYLES: readonly { name: string; uri: string }[] = [
 /**
  * The home screen's controller: opens the app-wide live queries, switches the current group, opens
  * and closes the group list, opens the group management and Me sheets, leads the tabs, the sliding
- * panel and the alert shortcuts, changes the map style and the sharing switch, and owns the player
- * the alarm and the SOS ring on.
+ * panel and the alert shortcuts, changes the map style and the sharing switch, acts on the selected
+ * member (quick messages, history, saving the position as a place), and owns the SOS, the alarm and
+ * the player they ring on.
  */
 export class HomeController extends Controller {
   readonly state = new HomeState();
   /** the three alert-mode rows the shortcut dialog shows, their descriptions translated now */
   readonly modeItems: readonly ModeItem[] = modeItems();
+  /** the emergency sheet, the SOS overlay and the alarm */
+  readonly sos = new HomeSos(this);
   private audioPlayer: AudioPlayer | undefined;
   /** the group list's scroll position, shared by the list and its scroll bar */
   readonly groupScrollController = { top: 0 };
@@ -84,6 +91,7 @@ export class HomeController extends Controller {
 
   /** Stops a ringing alarm and frees the player; the live queries stay with the application controller. */
   onClose(): void {
+    this.sos.dispose();
     const player = this.audioPlayer;
     this.audioPlayer = undefined;
     if (player)
@@ -253,5 +261,35 @@ export class HomeController extends Controller {
     if (on) this.app.initPoint().catch(reportUncaught);
     // without the time while sharing is off
     this.homeMap?.createPoint(!on).catch(reportUncaught);
+  }
+
+  /** A quick-message chip: sends `message` to the selected member; the toast follows the answer. */
+  sendQuickMessage(message: MessageEventEnum): Promise<void> {
+    return actions.sendQuickMessage(this, message);
+  }
+
+  /** "Location History": the history page of the selected member. */
+  openHistory(): void {
+    actions.openHistory(this);
+  }
+
+  /** The add-place button: checks the position and the place limit, then the place-tag sheet. */
+  addPlace(): Promise<void> {
+    return actions.addPlace(this);
+  }
+
+  /** The place-tag sheet for `user` at `coordinates` (with their `address`); returns at once. */
+  showPlaceTag(user: User, coordinates: LocationCoordinates, address: string): void {
+    showPlaceTag(this.app, user, coordinates, address);
+  }
+
+  /** The written reminder sheet; completes when it has closed. */
+  showAlertMessage(): Promise<void> {
+    return showAlertMessage(this);
+  }
+
+  /** The SOS button: the emergency sheet; completes when it has closed. */
+  openEmergency(): Promise<void> {
+    return this.sos.openEmergency();
   }
 }

@@ -5,7 +5,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Get, Nav } from '../../framework';
-import { Group, LocationCoordinates, Member, Place, Tag, TagType, User } from '../../models';
+import {
+  Group,
+  LocationCoordinates,
+  Member,
+  MessageEventEnum,
+  Place,
+  Tag,
+  TagType,
+  User,
+} from '../../models';
 import { platform } from '../../platform';
 import { writesSetup, ME } from '../../testing/writes_testkit';
 import { until } from '../../testing/until';
@@ -13,6 +22,7 @@ import { QVBottomSheetService } from '../../controllers/services/qv_bottom_sheet
 import { QVProvierService } from '../../controllers/services/QVProvierService';
 import { QVMapService } from '../../controllers/services/qv_map_service';
 import { HomeBindings } from '../../controllers/home/home_bindings';
+import { HomeController } from '../../controllers/home/home_controller';
 import { currentToast, showToast } from '../../widgets/qv_toast';
 import { HomeView } from './home_view';
 import '../../testing/operations';
@@ -259,7 +269,15 @@ describe('HomeView', () => {
       expect(names('[data-tab]')).toEqual(['[People]', '[Places]', '[Alerts]']);
       await act(() => void (env.app.state.followCamera.value = false));
       expect(names('[data-home-button]').sort()).toEqual(
-        ['[Check-in]', '[Fence]', '[Me]', '[My location]', '[Restricted]', '[Select map mode]'].sort(),
+        [
+          '[Check-in]',
+          '[Fence]',
+          '[Me]',
+          '[My location]',
+          '[Restricted]',
+          '[SOS]',
+          '[Select map mode]',
+        ].sort(),
       );
       const s = env.app.state;
       await act(() => void (s.selectedUser.value = s.userMap.value.get(ME)));
@@ -272,5 +290,44 @@ describe('HomeView', () => {
     } finally {
       setLookup((t) => t);
     }
+  });
+
+  it('with me selected: no chips, the history and add-place buttons; another member gets the four chips', async () => {
+    await show();
+    const s = env.app.state;
+    await act(() => void (s.selectedUser.value = s.userMap.value.get(ME)));
+    expect($('[data-home="chips"]')).toBeNull();
+    expect($('[data-member-action="history"]')!.textContent).toBe('Location History');
+    expect($('[data-member-action="add-place"]')!.textContent).toBe('+Places');
+    await act(() => void (s.selectedUser.value = new User({ UserID: 'u-ann', Name: 'Ann' })));
+    const chips = [...document.querySelectorAll('[data-home="chips"] button')].map((b) => b.textContent);
+    expect(chips).toEqual([
+      '\u2764\uFE0F I love you',
+      '\u{1F4DE}  Call me',
+      '\u{1F697}  Need a ride',
+      '\u{1F6B6} On my way',
+    ]);
+    const send = vi.spyOn(Get.find(HomeController), 'sendQuickMessage').mockResolvedValue();
+    await tap('[data-chip="3"]');
+    expect(send).toHaveBeenCalledWith(MessageEventEnum.OhMyWay);
+  });
+
+  it('the SOS button opens the emergency sheet; the overlay shows while showSos is on and counts from 5', async () => {
+    await show();
+    const home = Get.find(HomeController);
+    const open = vi.spyOn(home, 'openEmergency').mockResolvedValue();
+    expect($('[data-home-button="sos"]')!.getAttribute('aria-label')).toBe('SOS');
+    await tap('[data-home-button="sos"]');
+    expect(open).toHaveBeenCalledTimes(1);
+    expect($('[data-home="sos-overlay"]')).toBeNull();
+    await act(() => void (home.sos.showSos.value = true));
+    expect($('[data-sos="title"]')!.textContent).toBe('SOS-Message');
+    expect($('[data-sos="seconds"]')!.textContent).toBe('5');
+    await act(() => void (home.sos.sosSent.value = true));
+    expect($('[data-sos="title"]')!.textContent).toBe('SOS-Alert issued');
+    expect($('[data-sos="seconds"]')).toBeNull();
+    const cancel = vi.spyOn(home.sos, 'cancel').mockResolvedValue();
+    await tap('[data-sos="cancel"]');
+    expect(cancel).toHaveBeenCalledTimes(1);
   });
 });

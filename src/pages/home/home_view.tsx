@@ -25,6 +25,8 @@ import placesIcon from '../../assets/images/places_icon.svg';
 import zonesIcon from '../../assets/images/zones_icon.svg';
 import layerIcon from '../../assets/images/layer.svg';
 import myLocationIcon from '../../assets/images/my_location.svg';
+import sosIcon from '../../assets/images/sos.svg';
+import { reportUncaught } from '../../utils/uncaught';
 import { HomeOverlay } from './home_overlay';
 import { MemberLocation, sinceText } from './member_location';
 import { SelectedMemberHeader } from './member_header';
@@ -33,6 +35,10 @@ import { BLUE, Picture, SquareButton } from './home_widgets';
 import { showMapStyleSheet } from './map_style_sheet';
 import { SharingPill } from './sharing_pill';
 import { GroupDetailView } from '../group/detail/group_detail_view';
+import { MemberActionButtons, QuickMessageChips } from './member_actions';
+import { showPlaceTag } from './place_tag_sheet';
+import { showAlertMessage } from './reminder_sheet';
+import { SosOverlay } from './sos/sos_overlay';
 
 /** The group panel's heights: collapsed (handle, header and member row) and open (five rows and the handle). */
 export const groupPanelMin = () => w(74) + w(18) + w(34);
@@ -239,7 +245,7 @@ function MemberBody({ controller }: { controller: HomeController }) {
     <>
       <SelectedMemberHeader controller={controller} />
       <div style={{ height: h(8) }} />
-      <div data-home="member-actions" style={{ display: 'flex', justifyContent: 'space-evenly' }} />
+      <MemberActionButtons controller={controller} />
     </>
   );
 }
@@ -302,6 +308,7 @@ export const HomeView = Object.assign(
             backdrop={backdrop}
             floating={() => (
               <>
+                <QuickMessageChips controller={controller} bottom={30 + w(77) + lift} />
                 <SquareButton
                   name="member-map-style"
                   label={tr('Select map mode')}
@@ -322,6 +329,7 @@ export const HomeView = Object.assign(
               </>
             )}
           />
+          <SosOverlay controller={controller} />
         </div>
       );
     }
@@ -359,12 +367,29 @@ export const HomeView = Object.assign(
                 gap: w(16),
               }}
             >
+              <button
+                type="button"
+                aria-label={tr('SOS')}
+                data-home-button="sos"
+                onClick={() => controller.openEmergency().catch(reportUncaught)}
+                style={{
+                  width: w(40),
+                  height: w(40),
+                  padding: 0,
+                  border: 'none',
+                  background: 'transparent',
+                  cursor: 'pointer',
+                }}
+              >
+                <Picture src={sosIcon} size={w(40)} />
+              </button>
               <SharingPill controller={controller} />
             </div>
           )}
           footer={<TabBar controller={controller} position={p} bottom={B} />}
           footerHeight={tabBarHeight(B)}
         />
+        <SosOverlay controller={controller} />
       </div>
     );
   }),
@@ -381,5 +406,9 @@ export const HomeView = Object.assign(
     formatTime: sinceText,
     /** month number to its abbreviation, shown as written */
     monthNames,
+    /** the place-tag sheet for a person's position (the add-place button opens it) */
+    showPlaceTag,
+    /** the written reminder sheet (the emergency sheet's "Reminder" opens it) */
+    showAlertMessage,
   },
 );

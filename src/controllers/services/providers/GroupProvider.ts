@@ -66,6 +66,11 @@ export class GroupProvider extends BaseProvider {
     });
   }
 
+  /** Whether a request was sent and answered with a 2xx status (a message, reminder or SOS went out). */
+  static succeeded(res: HttpResponse | null): boolean {
+    return res?.status !== undefined && res.status >= 200 && res.status < 300;
+  }
+
   /** The invite code of a `getCode` answer of status 200, else null. */
   static readCode(res: HttpResponse | null): string | null {
     if (res?.status !== 200) return null;
