@@ -13,10 +13,21 @@ import { argb, QVButton } from '../../widgets';
 import { FONT_FAMILY } from '../../widgets/fonts';
 import backIcon from '../../assets/images/back.svg';
 import selectIcon from '../../assets/images/select_check_btn.svg';
-import { TAG_PICTURES } from './map/tag_image_view';
+import homeIcon from '../../assets/images/home_icon.svg';
+import workIcon from '../../assets/images/work_icon.svg';
+import schoolIcon from '../../assets/images/school_icon.svg';
+import locationIcon from '../../assets/images/location_icon.svg';
 import { BLUE, Picture } from './home_widgets';
 
 const PALE_BLUE = '#EEF2FF';
+
+/** Each tag type's picture, by its name. */
+const TAG_ICONS: Readonly<Record<string, string>> = {
+  HOME: homeIcon,
+  WORK: workIcon,
+  SCHOOL: schoolIcon,
+  CUTSOM: locationIcon,
+};
 
 const TagRow = observer(function TagRow(props: { controller: PlaceTagController; type: TagType }) {
   const { controller, type } = props;
@@ -51,7 +62,7 @@ const TagRow = observer(function TagRow(props: { controller: PlaceTagController;
           justifyContent: 'center',
         }}
       >
-        <Picture src={TAG_PICTURES[type.name as keyof typeof TAG_PICTURES]} size={w(20)} tint={0xffffffff} />
+        <Picture src={TAG_ICONS[type.name]} size={w(20)} tint={0xffffffff} />
       </div>
       <span
         style={{
