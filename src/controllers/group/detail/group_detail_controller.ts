@@ -68,9 +68,15 @@ export class GroupDetailController extends Controller {
   get selectPlaceTag(): Rx<Tag> {
     return late('selectPlaceTag', this.placeTag);
   }
-  /** the zone being edited; set by `showEditSorvel` only */
+  /** the zone being edited; set by `showEditSorvel` and by the place editor's zone rows */
   get selectZone(): Rx<Zone> {
     return late('selectZone', this.zone);
+  }
+
+  /** Selects `zone` as the zone being edited (the place editor's zone rows, inside its sheet). */
+  selectZoneOf(zone: Zone): void {
+    if (this.zone) this.zone.value = zone;
+    else this.zone = new Rx(zone);
   }
 
   /** The add-zone wizard for `place` (navigator 4 from "/zone/mode"). */
