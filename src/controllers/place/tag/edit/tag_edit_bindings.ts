@@ -1,8 +1,9 @@
-import type { Bindings } from '../../../../framework';
+import { Get, type Bindings } from '../../../../framework';
+import { TagEditController } from './tag_edit_controller';
 
 /** The bindings of the route "/tag/edit" (navigator 7): registers the tag editor's controller. */
 export class TagEditBindings implements Bindings {
   dependencies(): void {
-    // TagEditController is registered here once the tag editor is built.
+    Get.lazyPut(TagEditController, () => new TagEditController());
   }
 }
