@@ -11,6 +11,11 @@ import { PlaceManageView } from '../../pages/place/manage/place_manage_view';
 import { LocationView } from '../../pages/place/location/location_view';
 import { TagView } from '../../pages/place/tag/tag_view';
 import { PlaceEditBindings } from '../../controllers/place/edit/place_edit_bindings';
+import { PlaceEditController } from '../../controllers/place/edit/place_edit_controller';
+import { TagEditController } from '../../controllers/place/tag/edit/tag_edit_controller';
+import { PlaceEditView } from '../../pages/place/edit/place_edit_view';
+import { LocationEditView } from '../../pages/place/location/edit/location_edit_view';
+import { TagEditView } from '../../pages/place/tag/edit/tag_edit_view';
 import { PlaceZoneEditBindings } from '../../controllers/place/zone/edit/place_zone_edit_bindings';
 import { ZoneEditBindings } from '../../controllers/zone/edit/zone_edit_bindings';
 import { LocationEditBindings } from '../../controllers/place/location/edit/location_edit_bindings';
@@ -24,11 +29,19 @@ const screens: ScreenTable = {
   '/place': { build: () => <PlaceManageView controller={Get.find(GroupDetailController)} /> },
   '/location': { bindings: LocationBindings, build: () => <LocationView /> },
   '/tag': { bindings: TagBindings, build: () => <TagView controller={Get.find(TagController)} /> },
-  '/place/edit': { bindings: PlaceEditBindings },
+  '/place/edit': {
+    bindings: PlaceEditBindings,
+    build: () => (
+      <PlaceEditView controller={Get.find(PlaceEditController)} detail={Get.find(GroupDetailController)} />
+    ),
+  },
   '/place/zone/edit': { bindings: PlaceZoneEditBindings },
   '/zone/edit': { bindings: ZoneEditBindings },
-  '/location/edit': { bindings: LocationEditBindings },
-  '/tag/edit': { bindings: TagEditBindings },
+  '/location/edit': { bindings: LocationEditBindings, build: () => <LocationEditView /> },
+  '/tag/edit': {
+    bindings: TagEditBindings,
+    build: () => <TagEditView controller={Get.find(TagEditController)} />,
+  },
   '/place/zone/target/edit': { bindings: ZoneTargetBindings },
   '/place/zone/target/edit/notication': { bindings: ZoneTargetNotificationBindings },
   '/place/zone/recevier/edit': { bindings: ZoneReceiverBindings },

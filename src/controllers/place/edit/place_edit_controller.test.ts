@@ -3,14 +3,23 @@
 // closing only when the write returned the place, the zone switches (taken once from `Enable`,
 // moved only when the write went through), and deleting the place with its zones after "Delete".
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get, modals } from '../../../framework';
+import type { ReactElement } from 'react';
+import { Get, modals, Nav } from '../../../framework';
 import { Group, LocationCoordinates, Place, Tag, TagType, Zone } from '../../../models';
 import { confirmSheetOf } from '../../../widgets/qv_confirm_sheet';
 import { config, place, zone } from '../../../testing/writes_testkit';
-import { ME, placeSetup, placeTeardown, until } from '../../../testing/place_testkit';
+import {
+  ME,
+  placeSetup,
+  placeTeardown,
+  readHeader,
+  tapHeaderIcon,
+  until,
+} from '../../../testing/place_testkit';
+import { NavigatorIds } from '../../../routes/navigator_ids';
 import '../../../testing/operations';
 import { PlaceEditBindings } from './place_edit_bindings';
-import { PlaceEditController, samePlace } from './place_edit_controller';
+import { PlaceEditController, samePlace, ZONE_SETTINGS_ROUTE } from './place_edit_controller';
 
 const U2 = 'u-2';
 const U3 = 'u-3';
@@ -136,5 +145,48 @@ describe('PlaceEditController', () => {
     expect(await stored('p1')).toBeUndefined();
     expect(await k.env.amplify.dataStore.query(Zone.classType, Zone.PLACEID.eq('p1'))).toEqual([]);
     expect(modals.isOpen(sheet.id)).toBe(false);
+  });
+
+  it('puts "Edit Place" as written with the close icon into the edit sheet; the icon closes the sheet unsaved', async () => {
+    const p = place('p1', 'g1');
+    const { sheet } = await editor(p);
+    await until(() => readHeader(k.sheets.editPlaceHeader.peek()) !== undefined, 'the header');
+    expect(readHeader(k.sheets.editPlaceHeader.peek())).toEqual({
+      icon: 'Close',
+      title: 'Edit Place',
+      translate: false,
+    });
+    k.detail.selectPlace.value = p.copyWith({ Coordinates: new LocationCoordinates({ lng: 1, lat: 2 }) });
+    k.env.log.length = 0;
+    tapHeaderIcon(k.sheets.editPlaceHeader.peek());
+    expect(modals.isOpen(sheet.id)).toBe(false);
+    expect(k.env.log).toEqual([]);
+  });
+
+  it("a zone's detail row selects the zone, pushes its settings page on navigator 5 and sets the header again once it is popped", async () => {
+    const p = place('p1', 'g1');
+    await k.env.seed(new Group({ GroupID: 'g1', UserID: ME, Name: 'One' }), p);
+    await k.detail.showEditPlace(p, p.PlaceTag);
+    Nav.openNested(NavigatorIds.placeEdit, '/place/edit');
+    const c = Get.find(PlaceEditController);
+    await until(() => readHeader(k.sheets.editPlaceHeader.peek())?.title === 'Edit Place', 'the header');
+    const z = zone('z1', 'p1', 'g1', ME);
+    const opened = c.openZone(z);
+    const stack = () => Nav.of(NavigatorIds.placeEdit).stack.value.map((e) => e.name);
+    await until(() => stack().length === 2, 'the settings page');
+    expect(stack()).toEqual(['/place/edit', ZONE_SETTINGS_ROUTE]);
+    expect(k.detail.selectZone.peek()).toBe(z);
+    k.sheets.changeEditPlaceHeader(null);
+    Nav.back(undefined, NavigatorIds.placeEdit);
+    await opened;
+    expect(readHeader(k.sheets.editPlaceHeader.peek())?.title).toBe('Edit Place');
+  });
+
+  it('"+ Sorvel" opens the add-zone wizard on navigator 4 at "/zone/mode", for everyone', async () => {
+    const { c } = await editor(place('p1', 'g1', U2), U3);
+    const open = vi.spyOn(k.sheets, 'showAddZone').mockImplementation(() => {});
+    c.showAddZone();
+    const nav = open.mock.calls[0][0] as ReactElement<{ id: number; initialRoute: string }>;
+    expect([nav.props.id, nav.props.initialRoute]).toEqual([NavigatorIds.sorvel, '/zone/mode']);
   });
 });

@@ -1,7 +1,7 @@
 // The place editor ("/place/edit", the first page of navigator 5 in the edit sheet): the selected
 // place's address and tag (changed in the location and tag editors, written by "Save"), its zones
 // that concern me with their switches, adding a zone, and deleting the place with its zones.
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { Controller, Get, Nav } from '../../../framework';
 import { NestedNavigator } from '../../../framework/views';
 import { QVApplicationController } from '../../../core/qv_application_controller';
@@ -12,6 +12,7 @@ import { showConfirmSheet } from '../../../widgets/qv_confirm_sheet';
 import { tr } from '../../../resources/translate';
 import { GroupDetailController } from '../../group/detail/group_detail_controller';
 import { QVBottomSheetService } from '../../services/qv_bottom_sheet_service';
+import { placeEditHeader } from '../../../pages/place/edit/place_edit_header';
 import { popTopRoute } from '../place_sheet';
 import { PlaceEditState } from './place_edit_state';
 
@@ -73,8 +74,10 @@ export class PlaceEditController extends Controller {
     this.bottomSheet.changeEditPlaceHeader(this.header());
   }
 
-  /** The header view (the page module draws it; kept here so the header follows the roles). */
-  header = (): ReturnType<typeof createElement> => createElement('span');
+  /** The header: the close icon, "Edit Place" and, for the place's creator, "Save". */
+  header(): ReactElement {
+    return placeEditHeader(popTopRoute, this.roles.placeCreator ? () => void this.savePlace() : undefined);
+  }
 
   /** Whether the switch of `zone` takes taps: its creator's or the group owner's. */
   canSwitch(zone: Zone): boolean {
