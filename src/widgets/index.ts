@@ -30,3 +30,4 @@ export { QVSwitch, type QVSwitchProps, type QVSwitchColors } from './qv_switch';
 export { QVPager, QVPagerController, middlePage, type QVPagerOptions, type QVPagerProps } from './qv_pager';
 export { QVPageDots, type QVPageDotsProps } from './qv_page_dots';
 export { QVAvatarRow, avatarRowFit, type QVAvatarRowProps } from './qv_avatar_row';
+export { openRepeatSheet, type RepeatChooser } from './qv_repeat_sheet';

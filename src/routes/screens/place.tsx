@@ -23,6 +23,12 @@ import { TagEditBindings } from '../../controllers/place/tag/edit/tag_edit_bindi
 import { ZoneTargetBindings } from '../../controllers/place/zone/target/zone_target_bindings';
 import { ZoneTargetNotificationBindings } from '../../controllers/place/zone/target/notification/zone_target_notification_bindings';
 import { ZoneReceiverBindings } from '../../controllers/place/zone/receiver/zone_receiver_bindings';
+import { ZoneTargetController } from '../../controllers/place/zone/target/zone_target_controller';
+import { ZoneTargetNotificationController } from '../../controllers/place/zone/target/notification/zone_target_notification_controller';
+import { ZoneReceiverController } from '../../controllers/place/zone/receiver/zone_receiver_controller';
+import { ZoneTargetView } from '../../pages/place/zone/target/zone_target_view';
+import { ZoneTargetNotificationView } from '../../pages/place/zone/target/notification/zone_target_notification_view';
+import { ZoneReceiverView } from '../../pages/place/zone/receiver/zone_receiver_view';
 
 const screens: ScreenTable = {
   // no bindings: the page works with the group detail controller that the home route registered
@@ -42,8 +48,17 @@ const screens: ScreenTable = {
     bindings: TagEditBindings,
     build: () => <TagEditView controller={Get.find(TagEditController)} />,
   },
-  '/place/zone/target/edit': { bindings: ZoneTargetBindings },
-  '/place/zone/target/edit/notication': { bindings: ZoneTargetNotificationBindings },
-  '/place/zone/recevier/edit': { bindings: ZoneReceiverBindings },
+  '/place/zone/target/edit': {
+    bindings: ZoneTargetBindings,
+    build: () => <ZoneTargetView controller={Get.find(ZoneTargetController)} />,
+  },
+  '/place/zone/target/edit/notication': {
+    bindings: ZoneTargetNotificationBindings,
+    build: () => <ZoneTargetNotificationView controller={Get.find(ZoneTargetNotificationController)} />,
+  },
+  '/place/zone/recevier/edit': {
+    bindings: ZoneReceiverBindings,
+    build: () => <ZoneReceiverView controller={Get.find(ZoneReceiverController)} />,
+  },
 };
 export default screens;

@@ -14,6 +14,7 @@ import { platform } from '../../../platform';
 import type { Timer } from '../../../platform/clock';
 import type { CircleAnnotation, CircleAnnotationManager, MapInstance } from '../../../platform/map';
 import { argb } from '../../../widgets/argb';
+import { distinct as distinctEntries, toggleKeepingOne } from '../../../utils/keep_one_toggle';
 
 /** The zoom at which the preview works out the circle's size. */
 export const PREVIEW_ZOOM = 16;
@@ -70,14 +71,10 @@ export interface SliderRange {
 }
 
 /** The ids of a list with duplicates dropped, the first of each kept in its place. */
-export const distinct = (ids: readonly string[]): string[] => [...new Set(ids)];
+export const distinct = (ids: readonly string[]): string[] => distinctEntries(ids);
 
 /** A list's change by the switch or box of one entry: added at the end, else removed unless it is the last. */
-function toggled<T>(list: readonly T[], item: T): T[] {
-  if (!list.includes(item)) return [...list, item];
-  if (list.length > 1) return list.filter((x) => x !== item);
-  return [...list];
-}
+const toggled = toggleKeepingOne;
 
 /** The slider's range for the zone's mode and flags. */
 export function sliderRange(zone: Zone): SliderRange {

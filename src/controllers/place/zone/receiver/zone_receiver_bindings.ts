@@ -1,8 +1,9 @@
-import type { Bindings } from '../../../../framework';
+import { Get, type Bindings } from '../../../../framework';
+import { ZoneReceiverController } from './zone_receiver_controller';
 
-/** The bindings of the route "/place/zone/recevier/edit" (navigator 9): registers the receivers editor's controller. */
+/** The bindings of the route "/place/zone/recevier/edit" (navigator 9): registers the receiver editor's controller. */
 export class ZoneReceiverBindings implements Bindings {
   dependencies(): void {
-    // ZoneReceiverController is registered here once the receivers editor is built.
+    Get.lazyPut(ZoneReceiverController, () => new ZoneReceiverController());
   }
 }

@@ -1,8 +1,9 @@
-import type { Bindings } from '../../../../framework';
+import { Get, type Bindings } from '../../../../framework';
+import { ZoneTargetController } from './zone_target_controller';
 
-/** The bindings of the route "/place/zone/target/edit" (navigator 8): registers the watched members editor's controller. */
+/** The bindings of the route "/place/zone/target/edit" (navigator 8): registers the watched-member editor's controller. */
 export class ZoneTargetBindings implements Bindings {
   dependencies(): void {
-    // ZoneTargetController is registered here once the watched members editor is built.
+    Get.lazyPut(ZoneTargetController, () => new ZoneTargetController());
   }
 }
