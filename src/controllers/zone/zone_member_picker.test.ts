@@ -14,9 +14,9 @@ import {
   U2,
   U3,
   watchedNavigator,
-  zoneSetup,
-  zoneTeardown,
-} from '../../testing/zone_testkit';
+  zoneEditorSetup,
+  zoneEditorTeardown,
+} from '../../testing/zone_editor_testkit';
 import { OFFLINE_TOAST } from '../services/cloud/qv_record_writes';
 import { ZoneReceiverController } from '../place/zone/receiver/zone_receiver_controller';
 import { ZoneTargetController } from '../place/zone/target/zone_target_controller';
@@ -28,14 +28,14 @@ vi.mock('../../widgets/qv_toast', async (original) => {
   return { ...m, showToast: (text: string) => (toast.to(text), m.showToast(text)) };
 });
 
-let k: Awaited<ReturnType<typeof zoneSetup>>;
+let k: Awaited<ReturnType<typeof zoneEditorSetup>>;
 let toasts: string[];
 beforeEach(async () => {
-  k = await zoneSetup();
+  k = await zoneEditorSetup();
   toasts = [];
   toast.to = (t) => toasts.push(t);
 });
-afterEach(() => zoneTeardown());
+afterEach(() => zoneEditorTeardown());
 
 const RECEIVER = '/place/zone/recevier/edit';
 const WATCHED = '/place/zone/target/edit';

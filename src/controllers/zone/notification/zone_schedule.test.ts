@@ -10,7 +10,14 @@ import { NavigatorIds } from '../../../routes/navigator_ids';
 import { tapHeaderIcon } from '../../../testing/place_testkit';
 import { readHeader } from '../../../testing/sheet_testkit';
 import { until } from '../../../testing/until';
-import { ME, U2, U3, watchedNavigator, zoneSetup, zoneTeardown } from '../../../testing/zone_testkit';
+import {
+  ME,
+  U2,
+  U3,
+  watchedNavigator,
+  zoneEditorSetup,
+  zoneEditorTeardown,
+} from '../../../testing/zone_editor_testkit';
 import { OFFLINE_TOAST } from '../../services/cloud/qv_record_writes';
 import { ZoneTargetController } from '../../place/zone/target/zone_target_controller';
 import { ZoneTargetNotificationController } from '../../place/zone/target/notification/zone_target_notification_controller';
@@ -24,14 +31,14 @@ vi.mock('../../../widgets/qv_toast', async (original) => {
   return { ...m, showToast: (text: string) => (toast.to(text), m.showToast(text)) };
 });
 
-let k: Awaited<ReturnType<typeof zoneSetup>>;
+let k: Awaited<ReturnType<typeof zoneEditorSetup>>;
 let toasts: string[];
 beforeEach(async () => {
-  k = await zoneSetup();
+  k = await zoneEditorSetup();
   toasts = [];
   toast.to = (t) => toasts.push(t);
 });
-afterEach(() => zoneTeardown());
+afterEach(() => zoneEditorTeardown());
 
 const SCHEDULE = '/place/zone/target/edit/notication';
 

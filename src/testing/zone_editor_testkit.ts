@@ -15,7 +15,7 @@ export { ME };
 export const U2 = 'u-2';
 export const U3 = 'u-3';
 
-export async function zoneSetup() {
+export async function zoneEditorSetup() {
   const k = await placeSetup();
   await k.env.seed(
     new Member({ MemberID: 'm2', UserID: U2, GroupID: 'g1' }),
@@ -70,4 +70,4 @@ export const watchedNavigator = NavigatorIds.targetNotification;
 export const receiverNavigator = NavigatorIds.receiverEdit;
 
 /** Ends a test of the kit. */
-export const zoneTeardown = placeTeardown;
+export const zoneEditorTeardown = placeTeardown;
