@@ -14,18 +14,20 @@ if (inset !== null) setTopInset(Number(inset));
 
 // the sheets open over a blank "/home": the home screen itself needs the whole app behind it; so do
 // the me page and the add-place flow's location step (its map), which navigators 3 and 2 show here
-// as plain pages
-const plain = (name: string) => (s: { name: string }) =>
-  s.name === name ? { name, page: () => <div data-placeholder={name}>{name}</div> } : null;
-const PLAIN: Partial<Record<number, string>> = {
-  [NavigatorIds.me]: '/me',
-  [NavigatorIds.placeTag]: '/location',
+// as plain pages, and a zone's editors (the zone selected in the group panel), which navigator 8 shows
+// so too
+const plain = (names: readonly string[]) => (s: { name: string }) =>
+  names.includes(s.name) ? { name: s.name, page: () => <div data-placeholder={s.name}>{s.name}</div> } : null;
+const PLAIN: Partial<Record<number, readonly string[]>> = {
+  [NavigatorIds.me]: ['/me'],
+  [NavigatorIds.placeTag]: ['/location'],
+  [NavigatorIds.targetNotification]: ['/place/zone/target/edit', '/place/zone/target/edit/notication'],
 };
 Nav.setRoutes(
   [...QVPages.routes.filter((r) => r.name !== '/home'), { name: '/home', page: () => null }],
   QVPages.nestedRoutes.map((d) => {
-    const name = PLAIN[d.id];
-    return name ? { id: d.id, generator: plain(name) } : d;
+    const names = PLAIN[d.id];
+    return names ? { id: d.id, generator: plain(names) } : d;
   }),
 );
 void Nav.toNamed('/home');
