@@ -24,7 +24,7 @@ import { TAG_PICTURES } from '../../home/map/tag_image_view';
 import { ModeIcon, RadiusIcon } from '../place_pictures';
 import backSvg from '../../../assets/images/back.svg?raw';
 import pinIcon from '../../../assets/images/pin_icon.svg';
-import mapIcon from '../../../assets/images/map_active.svg';
+import mapSvg from '../../../assets/images/map_active.svg?raw';
 
 interface Props {
   controller: PlaceEditController;
@@ -205,7 +205,8 @@ const Sorvel = observer(function Sorvel({ controller, detail }: Props) {
         onClick={() => controller.showAddZone()}
         style={{ ...ROW, height: h(52), cursor: 'pointer' }}
       >
-        <img src={mapIcon} alt="" draggable={false} style={{ width: w(18), height: w(18), flex: 'none' }} />
+        {/* the white map picture of the places page's pill, drawn blue here */}
+        <SvgPicture svg={mapSvg} width={w(18)} height={w(18)} color={pictureColor(BUTTON_COLOR)} />
         <span style={font(15, 600, BUTTON_COLOR)}>+ Sorvel</span>
       </div>
     </div>
