@@ -21,6 +21,14 @@ export interface Stage {
   close(): Promise<void>;
 }
 
+/**
+ * The REST time-out of the app built for these tests. A request is timed on the page's own thread,
+ * answer read included, and on a loaded machine that thread (or the backend in this process) can
+ * stall past the 5 s users get although nothing is wrong; the tests' own waits (30 s) stay the
+ * limit for an answer that really does not come.
+ */
+const TEST_HTTP_TIMEOUT_MS = '60000';
+
 /** Starts the backend, builds the app for it (with `extraEnv`), serves it and starts Chromium. */
 export async function startStage(extraEnv: Record<string, string> = {}): Promise<Stage> {
   const server = await startTestServer();
@@ -38,6 +46,7 @@ export async function startStage(extraEnv: Record<string, string> = {}): Promise
       VITE_VEMBLO_PASSWORD_SUFFIX: server.settings.passwordSuffix,
       VITE_VEMBLO_TOKEN_PERIOD_MS: String(server.settings.tokenPeriodMs),
       VITE_VEMBLO_AES_KEY: server.key.toString('base64'),
+      VITE_VEMBLO_HTTP_TIMEOUT_MS: TEST_HTTP_TIMEOUT_MS,
       ...extraEnv,
     });
     app = await serveApp(built, 'index.html', { backend: server.url });

@@ -1,17 +1,18 @@
-// The REST service's shared client settings: base address, JSON bodies, a 5-second time-out, the
-// identity token as "Authorization", and one repeat after status 401 with a refreshed token.
+// The REST service's shared client settings: base address, JSON bodies, the deployment's time-out
+// (5 seconds unless the build sets another), the identity token as "Authorization", and one repeat
+// after status 401 with a refreshed token.
 import { Service } from '../../../framework';
 import { platform } from '../../../platform';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../../platform/http';
 import { APP_SCOPE } from '../../../platform/secure_storage';
 import { cloudSettings } from '../cloud/amplifyconfiguration';
+import { httpTimeoutMs } from '../cloud/deployment_settings';
 import { findAmplify } from '../cloud/amplify_locator';
 import type { QVAmplifyService } from '../QVAmplifyService';
 import { reportUncaught } from '../../../utils/uncaught';
 
 /** the key of the identity token in secure storage */
 export const TOKEN_KEY = 'token';
-export const REQUEST_TIMEOUT_MS = 5000;
 
 export abstract class BaseProvider extends Service {
   httpClient!: HttpClient;
@@ -21,7 +22,7 @@ export abstract class BaseProvider extends Service {
   override onInit(): void {
     this.httpClient = platform.http.client({
       baseUrl: cloudSettings().restUrl,
-      timeoutMs: REQUEST_TIMEOUT_MS,
+      timeoutMs: httpTimeoutMs(),
     });
   }
 

@@ -39,9 +39,21 @@ afterEach(() => {
   Get.reset();
   setCloudSettings({});
   vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
 });
 
 describe('REST client', () => {
+  it.each([
+    ['', 5000],
+    ['60000', 60000],
+  ])("gives each request the build's time-out (VITE_VEMBLO_HTTP_TIMEOUT_MS=%j: %i ms)", (text, ms) => {
+    vi.stubEnv('VITE_VEMBLO_HTTP_TIMEOUT_MS', text);
+    const made = vi.spyOn(platform.http, 'client');
+    new GroupProvider().onInit();
+    expect(made).toHaveBeenCalledWith({ baseUrl: 'http://rest.test/dev', timeoutMs: ms });
+  });
+
   it('sends without "Authorization" and starts a refresh when no token is stored', async () => {
     mem.http.route('GET', `/user/group/code/${GROUP}`, { status: 200, json: { data: { code: 'AB12CD' } } });
     const res = await groups.getCode(GROUP);
