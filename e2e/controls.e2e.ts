@@ -102,12 +102,13 @@ describe('QVButton', () => {
     const fire = (sel: string, type: string) =>
       page.locator(sel).dispatchEvent(type, { pointerType: 'touch', isPrimary: true, bubbles: true });
 
-    // the scale eases to its end: wait for it
+    // the scale eases to its end: wait until it is there exactly (a reading close to the end can
+    // still be mid-ease on a loaded machine, one frame short of it)
     const settles = (to: number) =>
       until(
         `the scale ${to}`,
         () => scale(),
-        (v) => Math.abs(v - to) < 1e-5,
+        (v) => v === to,
         50,
       );
     await fire(press, 'pointerdown');

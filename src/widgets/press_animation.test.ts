@@ -9,7 +9,7 @@ describe('PressAnimation', () => {
     expect(a.scale).toBeCloseTo(1 - 0.1 * decelerate(0.5), 10);
     a.tick(300);
     expect(a.status).toBe('completed');
-    expect(a.scale).toBeCloseTo(0.9, 10);
+    expect(a.scale).toBe(0.9);
     a.press(400, false); // a move while held changes nothing
     a.tick(5000);
     expect(a.scale).toBeCloseTo(0.9, 10);
