@@ -2,23 +2,38 @@
 import { Get } from '../../framework';
 import type { ScreenTable } from '../screen_table';
 import { ZoneModeBindings } from '../../controllers/zone/mode/zone_mode_bindings';
+import { ZoneModeController } from '../../controllers/zone/mode/zone_mode_controller';
 import { ZoneSizeBindings } from '../../controllers/zone/size/zone_size_bindings';
+import { ZoneSizeCotroller } from '../../controllers/zone/size/zone_size_controller';
 import { ZoneNotificationTargetBindings } from '../../controllers/zone/notification/target/zone_notification_target_bindings';
 import { ZoneNotificationBindings } from '../../controllers/zone/notification/zone_notification_bindings';
 import { ZoneNotificationController } from '../../controllers/zone/notification/zone_notification_controller';
 import { ZoneNotificationView } from '../../pages/zone/notification/zone_notification_view';
 import { ZoneNotificationReceiverBindings } from '../../controllers/zone/notification/receiver/zone_notification_receiver_bindings';
 import { ZoneEditSizeBindings } from '../../controllers/zone/edit/size/zone_edit_size_bindings';
+import { ZoneEditSizeController } from '../../controllers/zone/edit/size/zone_edit_size_controller';
+import { ZoneModeView } from '../../pages/zone/mode/zone_mode_view';
+import { ZoneSizeView } from '../../pages/zone/size/zone_size_view';
+import { ZoneEditSizeView } from '../../pages/zone/edit/size/zone_edit_size_view';
 
 const screens: ScreenTable = {
-  '/zone/mode': { bindings: ZoneModeBindings },
-  '/zone/size': { bindings: ZoneSizeBindings },
+  '/zone/mode': {
+    bindings: ZoneModeBindings,
+    build: () => <ZoneModeView controller={Get.find(ZoneModeController)} />,
+  },
+  '/zone/size': {
+    bindings: ZoneSizeBindings,
+    build: () => <ZoneSizeView controller={Get.find(ZoneSizeCotroller)} />,
+  },
   '/zone/target': { bindings: ZoneNotificationTargetBindings },
   '/zone/notification': {
     bindings: ZoneNotificationBindings,
     build: () => <ZoneNotificationView controller={Get.find(ZoneNotificationController)} />,
   },
   '/zone/receiver': { bindings: ZoneNotificationReceiverBindings },
-  '/zone/edit/size': { bindings: ZoneEditSizeBindings },
+  '/zone/edit/size': {
+    bindings: ZoneEditSizeBindings,
+    build: () => <ZoneEditSizeView controller={Get.find(ZoneEditSizeController)} />,
+  },
 };
 export default screens;
