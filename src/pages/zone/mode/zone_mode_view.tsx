@@ -11,6 +11,7 @@ import checkInPicture from '../../../assets/images/CheckInModePic.svg';
 import fencePicture from '../../../assets/images/CareModePic.svg';
 import checkMark from '../../../assets/images/check_top_right.svg';
 import uncheckMark from '../../../assets/images/uncheck_top_right.svg';
+import { ZoneButtonRow } from '../zone_button_row';
 
 const BLUE = 0xff1a40f2;
 const INK = 0xff111827;
@@ -130,23 +131,13 @@ export const ZoneModeView = observer(function ZoneModeView({
             />
           ))}
         </div>
-        <div
-          data-zone-button
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(24)}px)`,
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
+        <ZoneButtonRow>
           <QVButton
             text={tr('continue')}
             enable={controller.canContinue}
             onTap={() => void controller.next()}
           />
-        </div>
+        </ZoneButtonRow>
       </div>
     </QVTemplateView>
   );

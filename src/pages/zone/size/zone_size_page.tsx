@@ -12,6 +12,7 @@ import { tr } from '../../../resources/translate';
 import { argb, QVButton, QVSlider, QVTemplateView } from '../../../widgets';
 import { FONT_FAMILY } from '../../../widgets/fonts';
 import { TagBadge } from '../../place/place_pictures';
+import { ZoneButtonRow } from '../zone_button_row';
 
 const BLUE = 0xff1a40f2;
 const PALE_BLUE = '#C7D2FE';
@@ -135,19 +136,9 @@ export const ZoneSizePage = observer(function ZoneSizePage(p: ZoneSizePageProps)
           <TagBadge type={p.place.PlaceTag.Type} size={disc} icon={disc - 16} />
         </div>
         <SliderRow controller={c} />
-        <div
-          data-zone-button
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(24)}px)`,
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
+        <ZoneButtonRow>
           <SizeButton controller={c} text={p.button} onTap={p.onButton} />
-        </div>
+        </ZoneButtonRow>
       </div>
     </QVTemplateView>
   );
