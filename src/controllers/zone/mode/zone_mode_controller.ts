@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { Controller, Get, Nav } from '../../../framework';
 import { NavigatorIds } from '../../../routes/navigator_ids';
 import { QVBottomSheetService } from '../../services/qv_bottom_sheet_service';
-import { addZoneSheetHeader } from '../zone_sheet';
+import { closeZoneSheet, zoneSheetHeader } from '../zone_sheet_header';
 import { ZoneModes, ZoneModeState, type ZoneMode } from './zone_mode_state';
 
 /** The size step, pushed onto navigator 4 by "continue". */
@@ -28,7 +28,7 @@ export class ZoneModeController extends Controller {
 
   /** The close icon (closes the whole sheet) and "Choose Alert mode". */
   get defaultHeader(): ReactElement {
-    return addZoneSheetHeader('close', 'Choose Alert mode');
+    return zoneSheetHeader('close', closeZoneSheet, 'Choose Alert mode');
   }
 
   /** Whether "continue" is enabled: a card has been chosen. */

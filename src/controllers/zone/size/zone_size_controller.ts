@@ -10,7 +10,7 @@ import { QVBottomSheetService } from '../../services/qv_bottom_sheet_service';
 import { QVMapService } from '../../services/qv_map_service';
 import { ZoneModeController } from '../mode/zone_mode_controller';
 import { ZoneModes } from '../mode/zone_mode_state';
-import { addZoneSheetHeader } from '../zone_sheet';
+import { backInWizard, zoneSheetHeader } from '../zone_sheet_header';
 import { SizePreviewController, sizeMetres, type SizeKind } from './zone_size_preview';
 import { ZoneSizeState } from './zone_size_state';
 
@@ -47,7 +47,7 @@ export class ZoneSizeCotroller extends SizePreviewController {
 
   /** The back arrow (back to the mode step) and "Set up Alert size". */
   get defaultHeader(): ReactElement {
-    return addZoneSheetHeader('back', 'Set up Alert size');
+    return zoneSheetHeader('back', backInWizard, 'Set up Alert size');
   }
 
   /**

@@ -8,7 +8,7 @@ import { GroupDetailController } from '../../../group/detail/group_detail_contro
 import { QVAmplifyService } from '../../../services/QVAmplifyService';
 import { QVBottomSheetService } from '../../../services/qv_bottom_sheet_service';
 import { QVMapService } from '../../../services/qv_map_service';
-import { addZoneSheetHeader } from '../../zone_sheet';
+import { closeZoneSheet, zoneSheetHeader } from '../../zone_sheet_header';
 import { SizePreviewController, sizeMetres, type SizeKind } from '../../size/zone_size_preview';
 import { ZoneEditSizeState } from './zone_edit_size_state';
 
@@ -48,7 +48,7 @@ export class ZoneEditSizeController extends SizePreviewController {
 
   /** The close icon (closes the sheet without saving) and "Change Sorvel size", as written. */
   get defaultHeader(): ReactElement {
-    return addZoneSheetHeader('close', 'Change Sorvel size', false);
+    return zoneSheetHeader('close', closeZoneSheet, 'Change Sorvel size', false);
   }
 
   dragSize(value: number): void {
