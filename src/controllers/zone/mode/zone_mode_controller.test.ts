@@ -1,11 +1,13 @@
 // The add-zone wizard's frame and mode step without a DOM: opening from "+ Sorvel", the cards, the
 // "continue" rule, the size step pushed and the header back after it is popped, and closing at any
 // step writing nothing.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Nav } from '../../../framework';
 import { Zone } from '../../../models';
 import { NavigatorIds } from '../../../routes/navigator_ids';
 import { tapHeaderIcon, until, zoneSetup, zoneTeardown } from '../../../testing/zone_testkit';
+import { PlaceEditBindings } from '../../place/edit/place_edit_bindings';
+import { PlaceEditController } from '../../place/edit/place_edit_controller';
 import { ZoneSizeCotroller } from '../size/zone_size_controller';
 import { ZoneModeBindings } from './zone_mode_bindings';
 import { ZoneModeController } from './zone_mode_controller';
@@ -112,6 +114,19 @@ describe('ZoneModeController', () => {
     expect(k.sheetOpen()).toBe(false);
     expect(k.env.log.filter((l) => l.startsWith('save') || l.startsWith('delete'))).toEqual([]);
     expect(await k.env.amplify.dataStore.query(Zone.classType)).toEqual([]);
+  });
+
+  it('the place editor\'s "+ Sorvel" opens the same wizard, around the place it edits', async () => {
+    vi.spyOn(k.sheets, 'showEditPlace').mockImplementation(() => {});
+    await k.detail.showEditPlace(k.home, k.home.PlaceTag);
+    new PlaceEditBindings().dependencies();
+    Get.find(PlaceEditController).showAddZone();
+    const c = Get.find(ZoneModeController);
+    await until(() => k.header()?.title === 'Choose Alert mode', "the mode step's header");
+    expect(k.steps()).toEqual(['/zone/mode']);
+    c.chooseMode(ZoneModes.checkIn);
+    const { size } = await toSizeStep(c);
+    expect(size.coordinates).toBe(k.home.Coordinates);
   });
 
   it('no current group in the store: the wizard does not open', async () => {
