@@ -5,7 +5,8 @@
 // - with the largest group: one member poll with the markers unchanged (to the member layer written),
 //   one in which every marker shows something new (to all markers painted and added) and one redraw
 //   of the places and zones after a change of the zones (record-store look-ups and 49 radius stops a
-//   zone), as medians;
+//   zone), as medians; then a minute of polls with nobody moving: how many of the recentres they ask
+//   for fly, beside the same polls with the camera nudged a pixel before each (every recentre a flight);
 // - with the browser renderer: one member marker painted on its own (without the wait), and as many
 //   markers as members painted side by side with the wait (a marker's share of the time beyond the
 //   wait), beside one canvas drawing of a picture and a text.
@@ -17,6 +18,7 @@ import { median, ms, size, withBaseline, type BenchOptions } from './kit';
 interface HomeMapPage {
   start(members: number, places: number): Promise<number>;
   poll(repaint: boolean): Promise<{ layer: number; markers: number }>;
+  idlePolls(polls: number, nudge: boolean): Promise<{ asked: number; flown: number; ms: number }>;
   redrawZones(): Promise<number>;
   paintMarker(runs: number): Promise<number>;
   paintMarkers(count: number): Promise<number>;
@@ -48,6 +50,8 @@ export default async function homeMapBench(o: BenchOptions): Promise<void> {
   const SIZES = size(o, [5, 50, 200], [5]);
   const RUNS = size(o, 5, 1);
   const PAINTS = size(o, 30, 2);
+  /** a minute of 5-second polls */
+  const IDLE = size(o, 12, 2);
   const pages = buildTestPages();
   const app = await serveApp(pages, 'homemap.html');
   const browser = await launchBrowser();
@@ -78,6 +82,11 @@ export default async function homeMapBench(o: BenchOptions): Promise<void> {
         );
         console.log(`  poll, every marker new, to all ${n} markers added: p50 ${ms(median(markers))}`);
         console.log(`  zone change to ${n} zones written: p50 ${ms(median(zones))}`);
+        const idle = await map.call('idlePolls', IDLE, false);
+        const nudged = await map.call('idlePolls', IDLE, true);
+        const idleLabel = `${IDLE} polls with nobody moving (${IDLE * 5} s of home screen): ${idle.flown} of ${idle.asked} recentres flew; poll to its recentres done, p50`;
+        const nudgedLabel = `the same with the camera a pixel off before each poll, ${nudged.flown} of ${nudged.asked} flew`;
+        console.log(`  ${withBaseline(idleLabel, idle.ms, { label: nudgedLabel, value: nudged.ms })}`);
         if (kind === 'maplibre') {
           const canvas = {
             label: 'one canvas drawing of a picture and a text',

@@ -272,3 +272,34 @@ it.each([
     await page.context().close();
   },
 );
+
+it('recentres on an unchanged group without a flight, and flies when someone moved a pixel', async () => {
+  const { page, errors } = await open('?screen=phone&zoom=3');
+  const me = [2.3522, 48.8566];
+  const others = around(me, 4, 0.02);
+  const result = await page.evaluate(
+    async ([m, group]) => {
+      const t = window.mapTest;
+      const first = await t.frame(m, group);
+      const flown = t.moves.length;
+      // the same people where they were: the camera asked for is the one shown
+      const again = await t.frame(m, group);
+      const still = t.moves.length;
+      // the northernmost of them a pixel further north
+      const map = await t.created;
+      const px = await map.pixelForCoordinate({ type: 'Point', coordinates: group[0] });
+      const moved = await map.coordinateForPixel({ x: px.x, y: px.y - 1 });
+      const nudged = group.map((g, i) => (i === 0 ? moved.coordinates : g));
+      await t.frame(m, nudged);
+      return { first: first.camera, again: again.camera, flown, still, after: t.moves.length };
+    },
+    [me, others] as const,
+  );
+  expect(result.flown).toBeGreaterThan(0);
+  // the caller gets the same camera as from a flight
+  expect(result.again).toEqual(result.first);
+  expect(result.still).toBe(result.flown);
+  expect(result.after).toBeGreaterThan(result.still);
+  expect(errors).toEqual([]);
+  await page.context().close();
+});

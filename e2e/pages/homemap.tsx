@@ -1,8 +1,8 @@
 // Test page for the home map's controller on its own: the map view over the browser's map library
 // (or the memory map with ?map=memory), the shared state filled by the page, and the memory cloud for
-// the place look-ups. Every map write is time-stamped, so the benchmark can time the set-up, a poll and
-// a redraw; the page also times one marker painted on its own and, as its baseline, one canvas drawing
-// of a picture and a text.
+// the place look-ups. Every map write and flight is time-stamped, so the benchmark can time the set-up,
+// a poll, a redraw and the recentres of an idle home screen; the page also times one marker painted on
+// its own and, as its baseline, one canvas drawing of a picture and a text.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import pinSvg from '../../src/assets/images/my_point.svg?raw';
@@ -51,12 +51,35 @@ interface Write {
 const writes: Write[] = [];
 const WRITES = new Set(['setGeoJsonSource', 'addImage']);
 
-/** The map with its writes recorded. */
+/** One flight asked of the map: when it was asked for and done, and whether the camera moved. */
+interface Flight {
+  start: number;
+  end?: number;
+  moved: boolean;
+}
+
+const flights: Flight[] = [];
+let moves = 0;
+/** the map without the recording, to move the camera behind the app's back */
+let plainMap: MapInstance | undefined;
+
+/** The map with its writes and flights recorded. */
 function recorded(map: MapInstance): MapInstance {
+  plainMap = map;
+  map.onMove(() => moves++);
   return new Proxy(map, {
     get(target, key, receiver) {
       const value = Reflect.get(target, key, receiver);
       if (typeof value !== 'function') return value;
+      if (key === 'flyTo')
+        return async (...args: unknown[]) => {
+          const flight: Flight = { start: performance.now(), moved: false };
+          flights.push(flight);
+          const before = moves;
+          await value.apply(target, args);
+          flight.moved = moves > before;
+          flight.end = performance.now();
+        };
       if (!WRITES.has(String(key))) return value.bind(target);
       return async (id: string, data: unknown, ...rest: unknown[]) => {
         const start = performance.now();
@@ -249,6 +272,39 @@ async function poll(repaint: boolean): Promise<{ layer: number; markers: number 
   return { layer: layer - began, markers: markers - began };
 }
 
+/**
+ * `polls` polls of a home screen on which nobody moves, each run as the timer runs it and followed
+ * to the end of the recentres it asks for; with `nudge`, the camera is first moved a pixel east
+ * without the app knowing, so that every recentre is a real flight back. Answers the flights asked
+ * for, those that moved the camera, and the median time from a poll to its last recentre done.
+ */
+async function idlePolls(
+  polls: number,
+  nudge: boolean,
+): Promise<{ asked: number; flown: number; ms: number }> {
+  const c = controller;
+  const first = flights.length;
+  const times: number[] = [];
+  for (let i = 0; i < polls; i++) {
+    if (nudge) {
+      const map = plainMap!;
+      const { center } = await map.cameraState();
+      const px = await map.pixelForCoordinate(center);
+      await map.flyTo({ center: await map.coordinateForPixel({ x: px.x + 1, y: px.y }) }, { durationMs: 0 });
+    }
+    const asked = flights.length;
+    const began = performance.now();
+    c.pollRequest?.cancel();
+    c.pollRequest = CancelableOperation.start((op) => c.fetchMemberLocation(op));
+    await c.pollRequest.done;
+    c.pollTimer?.cancel();
+    await until(() => flights.length > asked && flights.every((f) => f.end !== undefined));
+    times.push(Math.max(...flights.slice(asked).map((f) => f.end!)) - began);
+  }
+  const mine = flights.slice(first);
+  return { asked: mine.length, flown: mine.filter((f) => f.moved).length, ms: middle(times) };
+}
+
 /** One redraw of the places and zones after a change of the zones: answers the time to the zones written. */
 async function redrawZones(): Promise<number> {
   const began = performance.now();
@@ -262,6 +318,7 @@ Object.assign(window, {
     start,
     poll,
     redrawZones,
+    idlePolls,
     paintMarker,
     paintMarkers,
     canvasBaseline,

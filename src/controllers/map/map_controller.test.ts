@@ -7,8 +7,10 @@ import { PointMarkerView, type PointMarkerViewProps } from '../../pages/home/map
 import { MapController } from './map_controller';
 import { POLL_MS } from './map_members';
 import { ZONE_STOPS } from './map_places';
+import '../../testing/operations';
 import {
   bench,
+  LA,
   ME,
   place,
   position,
@@ -290,6 +292,31 @@ describe('following the camera', () => {
     b.c.tofixLocation();
     await settle();
     expect(s().followCamera.peek()).toBe(true);
+  });
+
+  it('a minute of polls with nobody moving starts no flight; a member who moved is flown to', async () => {
+    const A = 'ann-0001';
+    s().myPosition.value = { type: 'Point', coordinates: [LA.lng, LA.lat] };
+    s().memberIds.assignAll([ME, A]);
+    s().userMap.assignAll([ME, A].map((id) => [id, user(id)]));
+    s().locationMap.assignAll([[A, position(A, LA.lng + 0.01, LA.lat + 0.01)]]);
+    await setUp(b);
+    b.c.tofixLocation();
+    await settle();
+    const asked = b.map.argsOf('flyTo').length;
+    const flown = b.map.flights;
+    const framed = await b.map.cameraState();
+    for (let i = 0; i < 12; i++) await vi.advanceTimersByTimeAsync(POLL_MS);
+    await settle();
+    // every poll recentres, to the camera the map already shows
+    expect(b.map.argsOf('flyTo').length - asked).toBeGreaterThanOrEqual(12);
+    expect(b.map.flights).toBe(flown);
+    expect(await b.map.cameraState()).toEqual(framed);
+    expect(s().followCamera.peek()).toBe(true);
+    s().locationMap.set(A, position(A, LA.lng + 0.05, LA.lat - 0.04));
+    await settle();
+    expect(b.map.flights).toBe(flown + 1);
+    expect(await b.map.cameraState()).not.toEqual(framed);
   });
 
   it('with a selected member that has no last position only turns following on', async () => {

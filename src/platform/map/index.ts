@@ -197,7 +197,11 @@ export interface MapInstance {
   addImage(id: string, image: RgbaImage, options: StyleImageOptions): Promise<void>;
   hasImage(id: string): Promise<boolean>;
 
-  /** Flies the camera; resolves when the flight ends. `durationMs` absent: the map's default. */
+  /**
+   * Flies the camera; resolves when the flight ends. `durationMs` absent: the map's default. A flight
+   * to the camera already shown (to well below a pixel, while nothing moves) starts no animation,
+   * reports no move and resolves at once.
+   */
   flyTo(camera: CameraOptions, animation?: { durationMs?: number }): Promise<void>;
   /**
    * The camera that shows a box with the given free space around it, zoomed in no further than

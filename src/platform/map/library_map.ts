@@ -5,6 +5,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { Feature, FeatureCollection, Point } from 'geojson';
 import { Listeners } from '../common';
+import { showsCamera } from './camera';
 import {
   circleCollection,
   circleLayer,
@@ -257,6 +258,9 @@ class MaplibreMap implements MapInstance {
   }
 
   async flyTo(camera: CameraOptions, animation: { durationMs?: number } = {}): Promise<void> {
+    // the camera already shown, with nothing moving: a flight would only draw the same frames again
+    const { top = 0, left = 0, bottom = 0, right = 0 } = this.map.getPadding();
+    if (!this.map.isMoving() && showsCamera(this.camera(), { top, left, bottom, right }, camera)) return;
     await new Promise<void>((resolve) => {
       const limit = setTimeout(finish, FLIGHT_LIMIT_MS);
       function finish() {

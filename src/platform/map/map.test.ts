@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Point } from 'geojson';
+import type { CameraOptions, CameraState, MapViewEvents } from './index';
 import { indicatorRotation, indicatorUpdate } from './composite';
 import { MemoryMapPlatform, type MemoryMap } from './memory';
 import { offlineStyle, worldLand } from './offline_style';
@@ -9,7 +10,7 @@ import { splitProperties } from './layer_properties';
 
 const pt = (lng: number, lat: number): Point => ({ type: 'Point', coordinates: [lng, lat] });
 
-async function newMap(): Promise<MemoryMap> {
+async function newMap(events: Omit<MapViewEvents, 'onCreated'> = {}): Promise<MemoryMap> {
   const lib = new MemoryMapPlatform();
   const created = new Promise<MemoryMap>((resolve) =>
     lib.createMap(
@@ -19,7 +20,7 @@ async function newMap(): Promise<MemoryMap> {
         camera: { center: pt(-118.24, 34.05), zoom: 15, bearing: 0, pitch: 15 },
         pixelRatio: 4,
       },
-      { onCreated: (m) => resolve(m as MemoryMap) },
+      { ...events, onCreated: (m) => resolve(m as MemoryMap) },
     ),
   );
   return created;
@@ -176,6 +177,53 @@ describe('memory map', () => {
     map.drag({ zoom: 12 });
     expect(seen).toEqual([true, false, false]);
     expect((await map.cameraState()).center.coordinates).toEqual([0, 0]);
+  });
+
+  // the map starts at (-118.24, 34.05), zoom 15, bearing 0, pitch 15: a logical pixel there is
+  // 2.1e-5 degrees of longitude
+  it.each<[string, boolean, CameraOptions]>([
+    ['the same centre and zoom', false, { center: pt(-118.24, 34.05), zoom: 15 }],
+    [
+      'the same centre, zoom, bearing and pitch',
+      false,
+      { center: pt(-118.24, 34.05), zoom: 15, bearing: 0, pitch: 15 },
+    ],
+    ['nothing', false, {}],
+    ['the zoom alone, unchanged', false, { zoom: 15 }],
+    ['a centre 0.005 px away', false, { center: pt(-118.24 + 1e-7, 34.05), zoom: 15 }],
+    ['the same centre one world east', false, { center: pt(-118.24 + 360, 34.05) }],
+    ['a bearing of 360', false, { bearing: 360 }],
+    ['the free space the map already has', false, { padding: { top: 0, left: 0, bottom: 0, right: 0 } }],
+    ['a centre a pixel away', true, { center: pt(-118.24 + 2.2e-5, 34.05), zoom: 15 }],
+    ['a centre a pixel north', true, { center: pt(-118.24, 34.05 + 2e-5) }],
+    ['a zoom a thousandth up', true, { center: pt(-118.24, 34.05), zoom: 15.001 }],
+    ['another bearing', true, { bearing: 0.5 }],
+    ['another pitch', true, { pitch: 0 }],
+    ['other free space', true, { padding: { top: 100, left: 0, bottom: 0, right: 0 } }],
+    ['a zoom that is no number', true, { zoom: NaN }],
+  ])('a flight to %s flies: %s', async (_name, flies, camera) => {
+    const changes: CameraState[] = [];
+    const map = await newMap({ onCameraChange: (c) => changes.push(c) });
+    const moves: CameraState[] = [];
+    map.onMove((e) => moves.push(e.camera));
+    const before = await map.cameraState();
+    await map.flyTo(camera);
+    expect(map.argsOf('flyTo')).toEqual([[camera, {}]]);
+    expect(map.flights).toBe(flies ? 1 : 0);
+    expect(moves).toHaveLength(flies ? 1 : 0);
+    expect(changes).toHaveLength(flies ? 1 : 0);
+    if (!flies) expect(await map.cameraState()).toEqual(before);
+  });
+
+  it('a second flight to the camera a flight reached starts nothing; a move away and back flies twice', async () => {
+    const map = await newMap();
+    const target: CameraOptions = { center: pt(2.35, 48.85), zoom: 10, bearing: 0 };
+    await map.flyTo(target);
+    await map.flyTo({ ...target });
+    expect(map.flights).toBe(1);
+    map.drag({ zoom: 11 });
+    await map.flyTo(target);
+    expect(map.flights).toBe(2);
   });
 
   it('finds the point features of the named layers at a pixel', async () => {

@@ -1,5 +1,5 @@
 // The memory map: records every call in order, keeps the style's sources, layers and images, moves
-// its camera at once, and answers conversions and queries with the library's projection over a
+// its camera at once (counting the flights that moved it), and answers conversions and queries with the library's projection over a
 // view of `viewport` size. Knobs: `viewport`, `cameraForBoundsAnswer`, `metersPerPixelAnswer`,
 // `hitRadius`, `autoLoad`; `tap`, `drag` and `load` act as the user and the library would.
 import type { Point } from 'geojson';
@@ -11,6 +11,7 @@ import {
   indicatorSourceId,
   indicatorUpdate,
 } from './composite';
+import { showsCamera } from './camera';
 import type {
   AttributionSettings,
   CameraOptions,
@@ -59,6 +60,10 @@ export class MemoryMap implements MapInstance {
   layers: MemoryLayer[] = [];
   readonly images = new Map<string, { image: RgbaImage; options: StyleImageOptions }>();
   camera: CameraState;
+  /** the free space the camera's centre is taken in, as the last flight set it */
+  padding: Padding = { top: 0, left: 0, bottom: 0, right: 0 };
+  /** how many flights moved the camera (a flight to the camera shown moves nothing and is not counted) */
+  flights = 0;
   gestureInProgress = false;
   viewport = { width: 390, height: 844 };
   /** when set, `cameraForBounds` answers this instead of fitting the box */
@@ -215,6 +220,10 @@ export class MemoryMap implements MapInstance {
 
   async flyTo(camera: CameraOptions, animation: { durationMs?: number } = {}): Promise<void> {
     this.record('flyTo', camera, animation);
+    // as the browser map: the camera already shown starts no flight and reports no move
+    if (showsCamera(this.camera, this.padding, camera)) return;
+    this.flights++;
+    if (camera.padding) this.padding = { ...camera.padding };
     this.moveCamera(
       { center: camera.center, zoom: camera.zoom, bearing: camera.bearing, pitch: camera.pitch },
       false,
