@@ -3,6 +3,7 @@ import { Get } from '../../framework';
 import { MapController } from './map_controller';
 import { MAP_STYLES } from '../home/home_controller';
 import { bench, position, ME, setUp, settle, type Bench } from '../../testing/map_testkit';
+import '../../testing/operations';
 
 const STANDARD = MAP_STYLES[0].uri;
 const SATELLITE = MAP_STYLES[1].uri;
