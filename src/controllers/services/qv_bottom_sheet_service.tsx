@@ -110,6 +110,12 @@ export class QVBottomSheetService extends Service {
     });
   }
 
+  /** Closes the place editor (or permission benefits) sheet when it is open; answers whether it was. */
+  closePlaceAdd(): boolean {
+    const id = this.open.get(this.placeAddHeights);
+    return id !== undefined && modals.close(id);
+  }
+
   /** The Me pages (navigator 3). */
   showMe(navigator: ReactNode): void {
     this.meHeader.value = emptyBox();

@@ -6,8 +6,8 @@ import { createElement, type RefObject } from 'react';
 import { Controller, Get, Rx } from '../../../framework';
 import { NestedNavigator } from '../../../framework/views';
 import { QVApplicationController } from '../../../core/qv_application_controller';
-import type { QVApplicationState } from '../../../core/qv_application_state';
-import { Group, type Place, type Tag, type User, type Zone } from '../../../models';
+import type { HomeTab, QVApplicationState } from '../../../core/qv_application_state';
+import { Group, type Place, type Tag, type TagType, type User, type Zone } from '../../../models';
 import { alertSteps } from '../../../pages/group/alert/alert_steps_view';
 import { showConfirmSheet } from '../../../widgets/qv_confirm_sheet';
 import { NavigatorIds } from '../../../routes/navigator_ids';
@@ -17,6 +17,8 @@ import type { PanelController } from '../../../widgets/sliding_panel/panel_contr
 import { QVAmplifyService } from '../../services/QVAmplifyService';
 import { QVBottomSheetService } from '../../services/qv_bottom_sheet_service';
 import { selectListedPerson } from '../../home/listed_people';
+import * as placePane from './place_pane_actions';
+import type { Point } from 'geojson';
 
 /** The handle of one entry on screen, by which a pane scrolls that entry into view. */
 export type ViewKey = RefObject<HTMLElement | null>;
@@ -158,6 +160,39 @@ export class GroupDetailController extends Controller {
     if (yes !== true) return;
     await this.amplify.deleteZone(zone.ZoneID);
     this.bottomSheet.closeAlertAdd();
+  }
+
+  // the places pane (./place_pane_actions.ts)
+  /** The add chip of a section: the place-count check, then the settings sheet for a new place of `type`. */
+  addPlace(type: TagType): Promise<void> {
+    return placePane.addPlace(this, type);
+  }
+  /** A new place's start: the home map's centre (without `position`) or `position`, with its address. */
+  getLocationAndAddress(position?: Point): Promise<placePane.PlaceStart> {
+    return placePane.getLocationAndAddress(this, position);
+  }
+  /** The edit picture of a row: the place settings sheet for `place`, with "Delete". */
+  editPlace(place: Place): void {
+    placePane.editPlace(this, place);
+  }
+  /** "Delete" of the place settings sheet: after a yes, the place goes with its zones and the sheet closes. */
+  deletePlace(place: Place): Promise<void> {
+    return placePane.deletePlace(this, place);
+  }
+  /** The alerts picture of a row: the place alerts sheet, "Edit Alerts" enabled when a zone is mine to see. */
+  openPlaceAlerts(place: Place, owner: string | undefined, setTab: (tab: HomeTab) => void): Promise<unknown> {
+    return placePane.openPlaceAlerts(this, place, owner, setTab);
+  }
+
+  /** "Edit Alerts": the alerts pane, which brings `place` into view when it is next built. */
+  editPlaceAlerts(place: Place, setTab: (tab: HomeTab) => void): void {
+    this.focusPlaceID = place.PlaceID;
+    setTab('alert');
+  }
+
+  /** "Add Alerts": the alert sheet at the mode step, for `place`. */
+  addPlaceAlerts(place: Place): void {
+    void alertSteps().openModeStep(place);
   }
 
   /**

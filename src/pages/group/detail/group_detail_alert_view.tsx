@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { h, r, sp, w } from '../../../framework';
 import type { QVApplicationState } from '../../../core/qv_application_state';
 import { buildMainWhere } from '../../../core/qv_build_where';
-import { Group, Place, Zone } from '../../../models';
+import { Place, Zone } from '../../../models';
 import { tr } from '../../../resources/translate';
 import { argb, QVButton } from '../../../widgets';
 import { FONT_FAMILY } from '../../../widgets/fonts';
@@ -23,10 +23,10 @@ import {
   ZoneRowState,
   type AlertSection,
 } from '../../../controllers/group/detail/alert_pane';
-import { reportUncaught } from '../../../utils/uncaught';
 import { Picture } from '../../home/home_widgets';
 import { useLiveQuery } from '../../home/use_live_query';
 import { AlertSwitch } from '../alert/alert_schedule';
+import { useGroupOwner } from './use_group_owner';
 import { pictureUrl } from '../alert/alert_pictures';
 import distanceIcon from '../../../assets/images/DistanceRange.svg';
 import leaveIcon from '../../../assets/images/leave_time.svg';
@@ -42,22 +42,6 @@ const INK = 0xff07143f;
 interface PaneProps {
   state: QVApplicationState;
   controller: GroupDetailController;
-}
-
-/** The owner of a group, read once per group: none while the read runs or when it finds no group. */
-function useGroupOwner(controller: GroupDetailController, groupId: string): string | undefined {
-  const [owner, setOwner] = useState<{ groupId: string; owner: string | undefined }>();
-  useEffect(() => {
-    let live = true;
-    controller.amplify.dataStore
-      .query(Group.classType, Group.GROUPID.eq(groupId))
-      .then(([g]) => live && setOwner({ groupId, owner: g?.UserID }))
-      .catch(reportUncaught);
-    return () => {
-      live = false;
-    };
-  }, [controller, groupId]);
-  return owner?.groupId === groupId ? owner.owner : undefined;
 }
 
 /** A small picture and a text of a zone row, in the row's colour. */
