@@ -118,6 +118,24 @@ describe('following the map', () => {
     expect([p.Coordinates.lng, p.Coordinates.lat, p.Address]).toEqual([2.4, 48.9, 'unknown']);
   });
 
+  it('an address that comes after a newer look-up has started is dropped: the place stays at the newer centre', async () => {
+    const e = newEditor();
+    let resolveFirst: (p: { street: string }[]) => void = () => {};
+    const first = new Promise<{ street: string }[]>((r) => (resolveFirst = r));
+    const geocode = k.location.reverseGeocode.bind(k.location);
+    vi.spyOn(k.location, 'reverseGeocode')
+      .mockImplementationOnce(() => first)
+      .mockImplementation(geocode);
+    drag(e, 2.4, 48.9);
+    await vi.advanceTimersByTimeAsync(PLACE_CAMERA_MS);
+    drag(e, 2.5, 49);
+    await vi.advanceTimersByTimeAsync(PLACE_CAMERA_MS);
+    resolveFirst([{ street: 'Slow Street' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    const p = e.place.peek();
+    expect([p.Coordinates.lng, p.Coordinates.lat, p.Address]).toEqual([2.5, 49, 'Street 2.5,Town']);
+  });
+
   it('a wait that ends after the sheet went reads no camera and changes nothing', async () => {
     const e = newEditor();
     const before = e.place.peek();
