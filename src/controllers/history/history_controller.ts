@@ -1,6 +1,6 @@
 // The controller of a member's location history for one day: it asks the history store for the
 // day's positions, cuts them into stays and moves, keeps the map's centre for the day, and tags the
-// entries with the current group's saved places. The history map's drawing operations join it here.
+// entries with the current group's saved places; it draws the day on the history map.
 import type { Point } from 'geojson';
 import { Controller, Get, Nav, Rx, RxList } from '../../framework';
 import { Place, PointGeo, User } from '../../models';
@@ -10,6 +10,7 @@ import type { QueryUserHistoryItems } from '../../event/QueryUserHistoryItems';
 import { QVApplicationController } from '../../core/qv_application_controller';
 import { CancelableOperation } from '../map/cancelable_operation';
 import { HistoryProvider } from '../services/providers/HistoryProvider';
+import * as drawing from './history_drawing';
 import {
   dayCentre,
   nearestTag,
@@ -52,6 +53,8 @@ export class HistoryController extends Controller {
   pendingRequest: CancelableOperation | undefined = undefined;
   /** counts requests; an answer to an older one than the newest is dropped */
   private requestNo = 0;
+  /** the map's drawing so far: its sources added, the map loaded, its layers added */
+  readonly drawing = { sources: false, loaded: false, layers: false };
 
   onInit(): void {
     const args = Nav.arguments as { user?: unknown } | undefined;
@@ -142,5 +145,20 @@ export class HistoryController extends Controller {
       address: item.Address,
       placeTag: nearestTag(lng, lat, places),
     });
+  }
+
+  /** The map-creation handler: pictures, the tagged day and the sources (the layers once loaded too). */
+  initHistory(map: MapInstance): Promise<void> {
+    return drawing.initHistory(this, map);
+  }
+
+  /** The map-loaded handler: the layers, once the sources exist. */
+  showHistory(): void {
+    drawing.showHistory(this);
+  }
+
+  /** Redraws the day; `index` is the row of a move to highlight. */
+  updateLine({ index }: { index?: number } = {}): Promise<void> {
+    return drawing.updateLine(this, index);
   }
 }
