@@ -88,6 +88,7 @@ const BUILT = [
   '/location/allow',
   '/location/always',
   '/allowNotifications',
+  '/history',
 ];
 
 /** Stand-ins for the controllers a screen's bindings will register. */

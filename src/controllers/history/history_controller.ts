@@ -3,9 +3,10 @@
 // entries with the current group's saved places; it draws the day on the history map.
 import type { Point } from 'geojson';
 import { Controller, Get, Nav, Rx, RxList } from '../../framework';
-import { Place, PointGeo, User } from '../../models';
+import { Place, PointGeo, User, type LineGeo } from '../../models';
+import { QVLoading } from '../../utils/qv_loading';
 import { platform } from '../../platform';
-import type { MapInstance } from '../../platform/map';
+import type { MapInstance, StyleValue } from '../../platform/map';
 import type { QueryUserHistoryItems } from '../../event/QueryUserHistoryItems';
 import { QVApplicationController } from '../../core/qv_application_controller';
 import { CancelableOperation } from '../map/cancelable_operation';
@@ -54,7 +55,11 @@ export class HistoryController extends Controller {
   /** counts requests; an answer to an older one than the newest is dropped */
   private requestNo = 0;
   /** the map's drawing so far: its sources added, the map loaded, its layers added */
-  readonly drawing = { sources: false, loaded: false, layers: false };
+  readonly drawing: { sources: boolean; loaded: boolean; layers: boolean; gradient?: StyleValue } = {
+    sources: false,
+    loaded: false,
+    layers: false,
+  };
 
   onInit(): void {
     const args = Nav.arguments as { user?: unknown } | undefined;
@@ -160,5 +165,41 @@ export class HistoryController extends Controller {
   /** Redraws the day; `index` is the row of a move to highlight. */
   updateLine({ index }: { index?: number } = {}): Promise<void> {
     return drawing.updateLine(this, index);
+  }
+
+  /** A stay's row: every line plain again, then the camera flies to the stay (the zoom kept). */
+  async tapStay(stay: PointGeo): Promise<void> {
+    await this.updateLine();
+    await this.map?.flyTo({ center: { type: 'Point', coordinates: [stay.lng, stay.lat] } });
+  }
+
+  /** A move's row at `index`: the move highlighted, then the camera flies to its bounding box's middle. */
+  async tapMove(index: number, move: LineGeo): Promise<void> {
+    await this.updateLine({ index });
+    const lngs = move.points.map((p) => p.lng);
+    const lats = move.points.map((p) => p.lat);
+    const centre = [(Math.min(...lngs) + Math.max(...lngs)) / 2, (Math.min(...lats) + Math.max(...lats)) / 2];
+    await this.map?.flyTo({ center: { type: 'Point', coordinates: centre } });
+  }
+
+  /**
+   * The calendar chose `day`: the small busy overlay, the day asked for, and after each answer a
+   * redraw and a flight to the day's centre at zoom 10 when the map exists; the overlay always goes.
+   */
+  chooseDay(day: Date): void {
+    QVLoading.showSmall();
+    this.featchHistory({
+      date: day,
+      callback: () => {
+        void this.afterDayChange().finally(() => QVLoading.dismiss());
+      },
+    });
+  }
+
+  private async afterDayChange(): Promise<void> {
+    if (!this.map || this.isClosed) return;
+    await this.updateLine();
+    if (this.isClosed) return;
+    await this.map?.flyTo({ center: this.point.peek(), zoom: 10 });
   }
 }

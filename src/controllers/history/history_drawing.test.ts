@@ -113,6 +113,7 @@ beforeEach(async () => {
 afterEach(() => {
   Nav.reset();
   Get.reset();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -278,5 +279,68 @@ describe('updateLine', () => {
     Nav.back();
     await drawn(p);
     expect(map.argsOf('addGeoJsonSource')).toEqual([]);
+  });
+});
+
+describe('choosing a day', () => {
+  it('before the first answer: the overlay shows and always goes, the status becomes success, nothing is drawn without a map', async () => {
+    env.app.state.locationMap.set(ANN, pos(at(10, 45)));
+    Nav.setRoutes([
+      { name: '/home', page: () => null },
+      { name: '/history', page: () => null, binding: new HistoryBindings() },
+    ]);
+    void Nav.toNamed('/home');
+    void Nav.toNamed('/history', { arguments: { user: new User({ UserID: ANN, Name: 'Ann' }) } });
+    const c = Get.find(HistoryController);
+    await settle();
+    c.chooseDay(at(0, 0, 4));
+    expect(env.log.at(-1)).toBe('show');
+    store.replies[1]([]);
+    await settle();
+    expect([c.status.value, env.log.at(-1)]).toEqual(['success', 'dismiss']);
+    // today's late answer is dropped
+    store.replies[0](DAY);
+    expect(c.historyList.value).toEqual([]);
+  });
+
+  it("with the map: a redraw, then a flight to the day's centre at zoom 10, then the overlay goes", async () => {
+    const c = await open(null);
+    const map = newMap();
+    await drawn(c.initHistory(map));
+    c.showHistory();
+    c.chooseDay(at(0, 0, 4));
+    store.replies[1]([pos(at(9, 0, 4))]);
+    await settle();
+    const flight = map.argsOf('flyTo').at(-1)![0] as { center: { coordinates: number[] }; zoom: number };
+    expect(flight.zoom).toBe(10);
+    expect(flight.center.coordinates[0]).toBeCloseTo(121);
+    expect(env.log.at(-1)).toBe('dismiss');
+    expect(linesOf(map, 'select_history')).toEqual([]);
+  });
+});
+
+describe('a redraw before the layers exist', () => {
+  it('writes the sources and hands the gradient to the layer when it is added', async () => {
+    const c = await open(null);
+    const map = newMap();
+    await drawn(c.initHistory(map));
+    await c.updateLine({ index: 0 });
+    expect(map.argsOf('setLayerProperties')).toEqual([]);
+    c.showHistory();
+    await settle();
+    expect(map.argsOf('setLayerProperties').at(-1)).toEqual([
+      'select_history',
+      { 'line-gradient': HIGHLIGHT_GRADIENT },
+    ]);
+  });
+
+  it('before the sources exist it draws nothing (the creation handler draws the list then)', async () => {
+    const c = await open(null);
+    const map = newMap();
+    const made = c.initHistory(map);
+    await c.updateLine();
+    expect(map.argsOf('setGeoJsonSource')).toEqual([]);
+    await drawn(made);
+    expect(linesOf(map, 'select_history')).toHaveLength(4);
   });
 });

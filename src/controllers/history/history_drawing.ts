@@ -123,11 +123,11 @@ function addLayersOnce(c: HistoryController): void {
   const d = c.drawing;
   if (!map || !d.sources || !d.loaded || d.layers || c.isClosed) return;
   d.layers = true;
-  void addLayers(map).catch(reportUncaught);
+  void addLayers(c, map).catch(reportUncaught);
 }
 
 /** The four layers, each placed by the one before it. */
-async function addLayers(map: MapInstance): Promise<void> {
+async function addLayers(c: HistoryController, map: MapInstance): Promise<void> {
   const lineLook = { 'line-cap': 'round', 'line-join': 'round', 'line-color': LINE_BLUE, 'line-width': r(5) };
   await map.addLayer({
     id: 'me',
@@ -154,6 +154,8 @@ async function addLayers(map: MapInstance): Promise<void> {
   );
   await map.setLayerProperties('me', { 'icon-size': ICON_SIZE });
   await map.setLayerProperties('point', { 'icon-image': ['get', 'icon'], 'icon-size': ICON_SIZE });
+  const gradient = c.drawing.gradient;
+  if (gradient) await map.setLayerProperties('select_history', { 'line-gradient': gradient });
 }
 
 /** An empty collection is written as the empty text. */
@@ -166,7 +168,8 @@ const orEmpty = <T extends { features: unknown[] }>(fc: T): T | '' => (fc.featur
  */
 export async function updateLine(c: HistoryController, index?: number): Promise<void> {
   const map = c.map;
-  if (!map || c.isClosed) return;
+  // the creation handler draws the list as it then stands once its sources exist
+  if (!map || !c.drawing.sources || c.isClosed) return;
   const places = await c.tagHistoryList();
   if (c.isClosed) return;
   const today = isToday(c.selectDate.peek());
@@ -185,7 +188,10 @@ export async function updateLine(c: HistoryController, index?: number): Promise<
     }
   }
   void map.setGeoJsonSource('me', today ? meFeature(c) : '').catch(reportUncaught);
-  void map.setLayerProperties('select_history', { 'line-gradient': gradient }).catch(reportUncaught);
+  c.drawing.gradient = gradient;
+  // before its layer exists, the layer takes the gradient when it is added
+  if (c.drawing.layers)
+    void map.setLayerProperties('select_history', { 'line-gradient': gradient }).catch(reportUncaught);
   await map.setGeoJsonSource('unselect_history', orEmpty(collection(unselected.map(lineFeature))));
   await map.setGeoJsonSource('select_history', orEmpty(collection(selected.map(lineFeature))));
   await map.setGeoJsonSource('point', orEmpty(collection(badgePoints(drawn).map(pointFeature))));
