@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
-// The browser tests' pages (shared controls, bottom sheets, translations, record store, busy overlay, home map, home panel people, my alerts, places page, the profile picture's upload, a zone's size editor): built on their own, never part of the app's build.
+// The browser tests' pages (shared controls, bottom sheets, translations, record store, busy overlay, home map, home panel people, my alerts, places page, the profile picture's upload, a zone's size editor, the history map): built on their own, never part of the app's build.
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
@@ -31,6 +31,7 @@ export default defineConfig({
         places: fileURLToPath(new URL('places.html', import.meta.url)),
         picture: fileURLToPath(new URL('picture.html', import.meta.url)),
         zonesize: fileURLToPath(new URL('zonesize.html', import.meta.url)),
+        history: fileURLToPath(new URL('history.html', import.meta.url)),
       },
     },
   },
