@@ -4,7 +4,7 @@
 // highlights it, a stay's row plain again; yesterday from the calendar is empty; back returns home;
 // Ada's own history with sharing off opens without an error.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { joinGroup, locationSocket, newGroup, type Session } from '../server/testkit';
 import { screenshot } from './harness';
 import {
@@ -36,6 +36,43 @@ const DAY: [number, number, string][] = [
   [30, 0.06, 'Concorde'],
   [29, 0.08, 'Champs'],
 ];
+
+/**
+ * Ada's location socket runs through the test: while `held` is set, what the backend sends her waits
+ * here, and `release` hands it over in order (so the history screen can be seen loading).
+ */
+let held: (() => void)[] | undefined;
+async function holdableSocket(p: Phone): Promise<void> {
+  await p.ctx.routeWebSocket(/\/dev\?/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((m) => server.send(m));
+    server.onMessage((m) => (held ? held.push(() => ws.send(m)) : ws.send(m)));
+  });
+}
+/**
+ * A fixed-offset time zone in which it is now about noon, so that Ben's last hour lies on the phone's
+ * today whatever the time of day the test runs at.
+ */
+function noonZone(): string {
+  let offset = (12 - new Date().getUTCHours() + 24) % 24;
+  if (offset > 12) offset -= 24;
+  // the zone names count the other way round: Etc/GMT-5 is five hours ahead of UTC
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
+/** Ada's phone, before the app opens: its socket routed through the test, its clock at about noon. */
+let adaClock: CDPSession | undefined;
+async function prepareAda(p: Phone): Promise<void> {
+  await holdableSocket(p);
+  adaClock = await p.ctx.newCDPSession(p.page);
+  await adaClock.send('Emulation.setTimezoneOverride', { timezoneId: noonZone() });
+}
+
+function release(): void {
+  const frames = held ?? [];
+  held = undefined;
+  for (const send of frames) send();
+}
 
 const rows = (p: Page) =>
   p.$$eval('[data-panel-body] [data-history-row]', (els) =>
@@ -84,12 +121,19 @@ beforeAll(async () => {
     await socket.next((f) => f.task_type === 0);
   }
   socket.close();
-  pa = await homePhone(stage, 'ada.history@example.com', { latitude: 48.8566, longitude: 2.3522 });
+  pa = await homePhone(
+    stage,
+    'ada.history@example.com',
+    { latitude: 48.8566, longitude: 2.3522 },
+    0,
+    prepareAda,
+  );
   pb = await homePhone(stage, 'ben.history@example.com', BEN_AT);
   await chooseGroup(pa.page, family);
   await chooseGroup(pb.page, family);
 }, 240_000);
 afterAll(async () => {
+  await adaClock?.detach().catch(() => undefined);
   await pa?.ctx.close();
   await pb?.ctx.close();
   await stage?.close();
@@ -98,9 +142,21 @@ afterAll(async () => {
 describe("a member's location history", () => {
   it("lists Ben's stays and moves, draws them, highlights a move, and shows an empty yesterday", async () => {
     const page = pa.page;
+    // The day's answer held back, the screen shows its loading animation until the history store
+    // stops waiting (a few seconds): whichever shows first is pictured. Back home, the frames go on.
+    held = [];
     await openHistoryOf(page, ben.sub);
     expect(await page.textContent('[data-history="name"]')).toBe('Ben History');
+    await settled(page); // the page slid in
+    await page.waitForSelector('[data-history="loading"] svg, [data-history="map"][data-map-built]');
     await screenshot(page, 'history-loading');
+    await page.click('[data-history="back"]');
+    await route(page, '/home');
+    await page.waitForFunction(() => !document.querySelector('[data-route="/history"]'));
+    release();
+    await page.click('[data-home-button="back"]');
+    await page.waitForSelector('[data-home="view"][data-face="group"]');
+    await openHistoryOf(page, ben.sub);
     await page.waitForSelector('[data-history="map"][data-map-built] canvas', { timeout: 30_000 });
     await page.waitForFunction(
       () => document.querySelectorAll('[data-panel-body] [data-history-row]').length >= 3,
@@ -135,9 +191,23 @@ describe("a member's location history", () => {
     await page.waitForSelector('[data-sheet="calendar"]');
     await page.waitForTimeout(350);
     await screenshot(page, 'history-calendar');
-    const today = new Date();
-    if (today.getDate() === 1) await page.click('[data-sheet="calendar"] [data-arrow="back"]');
-    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1).getDate();
+    // today and yesterday on the phone's own clock
+    const [todayDate, yesterday] = await page.evaluate(() => {
+      const t = new Date();
+      return [t.getDate(), new Date(t.getFullYear(), t.getMonth(), t.getDate() - 1).getDate()];
+    });
+    if (todayDate === 1) await page.click('[data-sheet="calendar"] [data-arrow="back"]');
+    // notes whether the small busy overlay is put up, however briefly it stays
+    await page.evaluate(() => {
+      const w = window as unknown as { sawBusy?: boolean };
+      w.sawBusy = false;
+      const busy = (n: Node) =>
+        n instanceof Element &&
+        (n.matches('[data-loading="small"]') || !!n.querySelector('[data-loading="small"]'));
+      new MutationObserver((records) => {
+        if (records.some((r) => [...r.addedNodes].some(busy))) w.sawBusy = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.click(`[data-sheet="calendar"] [data-day="${yesterday}"]`);
     await page.waitForFunction(() => !document.querySelector('[data-sheet="calendar"]'));
     await page.waitForFunction(() => !document.querySelector('[data-loading]'), undefined, {
@@ -146,6 +216,7 @@ describe("a member's location history", () => {
     await page.waitForFunction(
       () => document.querySelectorAll('[data-panel-body] [data-history-row]').length === 0,
     );
+    expect(await page.evaluate(() => (window as unknown as { sawBusy?: boolean }).sawBusy)).toBe(true);
     expect(await page.textContent('[data-panel-body] [data-day-part="date"]')).toMatch(
       /^[A-Z][a-z]{2} \d\d$/,
     );

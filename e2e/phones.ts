@@ -171,10 +171,13 @@ export async function homePhone(
   email: string,
   at: { latitude: number; longitude: number },
   heading = 0,
+  /** runs on the new phone before the app opens (e.g. to route its sockets) */
+  prepare?: (p: Phone) => Promise<void>,
 ): Promise<Phone> {
   const p = await phone(stage.browser, {
     sim: { permissions: GRANTED, position: { ...at, accuracy: 5, speed: 0 }, heading },
   });
+  await prepare?.(p);
   await toLogin(p, stage.app.url);
   await chooseAccount(p.page, email);
   await route(p.page, '/home');

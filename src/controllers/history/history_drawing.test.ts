@@ -317,6 +317,22 @@ describe('choosing a day', () => {
     expect(env.log.at(-1)).toBe('dismiss');
     expect(linesOf(map, 'select_history')).toEqual([]);
   });
+
+  it('an empty day: nothing drawn, the map flies back to the centre it had, the overlay goes', async () => {
+    const c = await open(null);
+    const map = newMap();
+    await drawn(c.initHistory(map));
+    c.showHistory();
+    const before = [...c.point.value.coordinates];
+    c.chooseDay(at(0, 0, 4));
+    store.replies[1]([]);
+    await settle();
+    const flight = map.argsOf('flyTo').at(-1)![0] as { center: { coordinates: number[] }; zoom: number };
+    expect([flight.center.coordinates, flight.zoom]).toEqual([before, 10]);
+    expect(linesOf(map, 'select_history')).toEqual([]);
+    expect(c.historyList.value).toEqual([]);
+    expect(env.log.at(-1)).toBe('dismiss');
+  });
 });
 
 describe('a redraw before the layers exist', () => {
