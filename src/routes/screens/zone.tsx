@@ -10,6 +10,10 @@ import { ZoneNotificationBindings } from '../../controllers/zone/notification/zo
 import { ZoneNotificationController } from '../../controllers/zone/notification/zone_notification_controller';
 import { ZoneNotificationView } from '../../pages/zone/notification/zone_notification_view';
 import { ZoneNotificationReceiverBindings } from '../../controllers/zone/notification/receiver/zone_notification_receiver_bindings';
+import { ZoneNotificationTargetController } from '../../controllers/zone/notification/target/zone_notification_target_controller';
+import { ZoneNotificationReceiverController } from '../../controllers/zone/notification/receiver/zone_notification_receiver_controller';
+import { ZoneNotificationTargetView } from '../../pages/zone/notification/target/zone_notification_target_view';
+import { ZoneNotificationReceiverView } from '../../pages/zone/notification/receiver/zone_notification_receiver_view';
 import { ZoneEditSizeBindings } from '../../controllers/zone/edit/size/zone_edit_size_bindings';
 import { ZoneEditSizeController } from '../../controllers/zone/edit/size/zone_edit_size_controller';
 import { ZoneModeView } from '../../pages/zone/mode/zone_mode_view';
@@ -25,12 +29,18 @@ const screens: ScreenTable = {
     bindings: ZoneSizeBindings,
     build: () => <ZoneSizeView controller={Get.find(ZoneSizeCotroller)} />,
   },
-  '/zone/target': { bindings: ZoneNotificationTargetBindings },
+  '/zone/target': {
+    bindings: ZoneNotificationTargetBindings,
+    build: () => <ZoneNotificationTargetView controller={Get.find(ZoneNotificationTargetController)} />,
+  },
   '/zone/notification': {
     bindings: ZoneNotificationBindings,
     build: () => <ZoneNotificationView controller={Get.find(ZoneNotificationController)} />,
   },
-  '/zone/receiver': { bindings: ZoneNotificationReceiverBindings },
+  '/zone/receiver': {
+    bindings: ZoneNotificationReceiverBindings,
+    build: () => <ZoneNotificationReceiverView controller={Get.find(ZoneNotificationReceiverController)} />,
+  },
   '/zone/edit/size': {
     bindings: ZoneEditSizeBindings,
     build: () => <ZoneEditSizeView controller={Get.find(ZoneEditSizeController)} />,

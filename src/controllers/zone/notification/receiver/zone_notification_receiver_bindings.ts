@@ -1,8 +1,9 @@
-import type { Bindings } from '../../../../framework';
+import { Get, type Bindings } from '../../../../framework';
+import { ZoneNotificationReceiverController } from './zone_notification_receiver_controller';
 
-/** The bindings of the route "/zone/receiver" (navigator 4): registers the receivers step's controller. */
+/** The bindings of the route "/zone/receiver" (navigator 4): registers the receiver step's controller. */
 export class ZoneNotificationReceiverBindings implements Bindings {
   dependencies(): void {
-    // ZoneNotificationReceiverController is registered here once the receivers step is built.
+    Get.lazyPut(ZoneNotificationReceiverController, () => new ZoneNotificationReceiverController());
   }
 }

@@ -1,8 +1,9 @@
-import type { Bindings } from '../../../../framework';
+import { Get, type Bindings } from '../../../../framework';
+import { ZoneNotificationTargetController } from './zone_notification_target_controller';
 
 /** The bindings of the route "/zone/target" (navigator 4): registers the watched members step's controller. */
 export class ZoneNotificationTargetBindings implements Bindings {
   dependencies(): void {
-    // ZoneNotificationTargetController is registered here once the watched members step is built.
+    Get.lazyPut(ZoneNotificationTargetController, () => new ZoneNotificationTargetController());
   }
 }
