@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
-// The browser tests' pages (shared controls, bottom sheets, translations, record store, busy overlay, home map, home panel people, my alerts, places page, the profile picture's upload, a zone's size editor, the history map): built on their own, never part of the app's build.
+// The browser tests' pages (shared controls, bottom sheets, translations, record store, busy overlay, home map, home panel people, my alerts, places page, the profile picture's upload, a zone's size editor, the history map, the zone pickers and schedules): built on their own, never part of the app's build.
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
@@ -32,6 +32,7 @@ export default defineConfig({
         picture: fileURLToPath(new URL('picture.html', import.meta.url)),
         zonesize: fileURLToPath(new URL('zonesize.html', import.meta.url)),
         history: fileURLToPath(new URL('history.html', import.meta.url)),
+        zones: fileURLToPath(new URL('zones.html', import.meta.url)),
       },
     },
   },
