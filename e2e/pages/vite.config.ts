@@ -33,6 +33,7 @@ export default defineConfig({
         zonesize: fileURLToPath(new URL('zonesize.html', import.meta.url)),
         history: fileURLToPath(new URL('history.html', import.meta.url)),
         zones: fileURLToPath(new URL('zones.html', import.meta.url)),
+        zone_members: fileURLToPath(new URL('zone_members.html', import.meta.url)),
       },
     },
   },
