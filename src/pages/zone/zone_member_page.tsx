@@ -111,7 +111,7 @@ const MemberList = observer(function MemberList({ controller }: C) {
     <div
       ref={box}
       role="list"
-      aria-label={tr('Target Member')}
+      aria-label={controller.kind === 'receiver' ? 'Receiver' : tr('Target Member')}
       data-member-list={ids.length}
       onScroll={(e) => {
         const el = e.currentTarget;
