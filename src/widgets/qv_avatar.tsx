@@ -15,6 +15,8 @@ export interface QVAvatarProps {
   radius?: number;
   /** Width of the letter square's frame line; 3 w scaled with the side when absent. */
   frameWidth?: number;
+  /** Shown on the letter square instead of the name's first character (a "+N" tile). */
+  text?: string;
 }
 
 const PALETTE = {
@@ -86,7 +88,7 @@ export const QVAvatar = observer(function QVAvatar(props: QVAvatarProps) {
           lineHeight: 1.2,
         }}
       >
-        {initialOf(name)}
+        {props.text ?? initialOf(name)}
       </span>
     </div>
   );

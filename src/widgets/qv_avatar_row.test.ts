@@ -19,3 +19,13 @@ it('a row narrower than one item shows only the "+N" item', () => {
 it('exactly the width of six items still shows six', () => {
   expect(avatarRowFit(6, 30, 10, 130)).toEqual({ shown: 6, hidden: 0 });
 });
+
+// 30 wide squares a tenth of their side apart within 147.5: 4 * 30 + 3 * 3 = 129 fits four, a fifth would need 162
+it.each([
+  [3, { shown: 3, hidden: 0 }],
+  [4, { shown: 4, hidden: 0 }],
+  [5, { shown: 3, hidden: 2 }],
+  [9, { shown: 3, hidden: 6 }],
+])('%i avatars with gaps of 3 in 147.5: %o', (count, fit) => {
+  expect(avatarRowFit(count, 30, -3, 147.5)).toEqual(fit);
+});

@@ -1,5 +1,5 @@
-// An overlapping row of avatars, left to right, within a width: when not all fit, the last place
-// shows "+" and the number left out.
+// A row of avatars within a width, overlapping or with gaps between them, laid out from the left or
+// aligned to the right end: when not all fit, the last place shows "+" and the number left out.
 import type { ReactNode } from 'react';
 
 /** How many items a row shows and how many the "+N" item stands for. */
@@ -24,15 +24,17 @@ export interface QVAvatarRowProps<T> {
   renderMore: (hidden: number) => ReactNode;
   /** each item's side, in pixels */
   itemSize: number;
-  /** how far an item lies over the one before it, in pixels */
+  /** how far an item lies over the one before it, in pixels; a negative overlap leaves that gap between them */
   overlap: number;
   /** the row's widest extent, in pixels */
   maxWidth: number;
+  /** 'start' (default): from the left end; 'end': the items stand at the right end of the row's width */
+  align?: 'start' | 'end';
   /** a name for assistive technology */
   label?: string;
 }
 
-/** The row; items later in the list lie over earlier ones. */
+/** The row; when they overlap, items later in the list lie over earlier ones. */
 export function QVAvatarRow<T>(p: QVAvatarRowProps<T>) {
   const { shown, hidden } = avatarRowFit(p.items.length, p.itemSize, p.overlap, p.maxWidth);
   const place = (i: number, child: ReactNode, key: string) => (
@@ -59,6 +61,8 @@ export function QVAvatarRow<T>(p: QVAvatarRowProps<T>) {
         display: 'flex',
         alignItems: 'center',
         maxWidth: p.maxWidth,
+        width: p.align === 'end' ? p.maxWidth : undefined,
+        justifyContent: p.align === 'end' ? 'flex-end' : 'flex-start',
         height: p.itemSize,
         overflow: 'hidden',
       }}

@@ -17,6 +17,10 @@ export interface QVSheetHeaderProps {
   translate?: boolean;
   /** what stands on the right; an empty box as wide as the icon's tap area when absent */
   trailing?: ReactNode;
+  /** the icon's height in design units; 14 when absent */
+  iconHeight?: number;
+  /** the title's font size in design units; 17 when absent */
+  titleSize?: number;
 }
 
 /** The icon's tap area: its surround on each side, and the icon's height. */
@@ -29,7 +33,8 @@ const ICON_HEIGHT = 14;
  * so that the title stays centred.
  */
 export const QVSheetHeader = observer(function QVSheetHeader(p: QVSheetHeaderProps) {
-  const side = w(SURROUND) * 2 + w(ICON_HEIGHT);
+  const icon = p.iconHeight ?? ICON_HEIGHT;
+  const side = w(SURROUND) * 2 + w(icon);
   const title = p.translate === false ? p.title : tr(p.title);
   return (
     <div
@@ -56,7 +61,7 @@ export const QVSheetHeader = observer(function QVSheetHeader(p: QVSheetHeaderPro
           src={p.icon}
           alt=""
           draggable={false}
-          style={{ height: h(ICON_HEIGHT), width: 'auto', display: 'block' }}
+          style={{ height: h(icon), width: 'auto', display: 'block' }}
         />
       </div>
       <div
@@ -66,7 +71,7 @@ export const QVSheetHeader = observer(function QVSheetHeader(p: QVSheetHeaderPro
           minWidth: 0,
           textAlign: 'center',
           fontFamily: FONT_FAMILY,
-          fontSize: sp(17),
+          fontSize: sp(p.titleSize ?? 17),
           fontWeight: 600,
           color: '#000000',
           whiteSpace: 'nowrap',
