@@ -18,6 +18,10 @@ import { LocationEditView } from '../../pages/place/location/edit/location_edit_
 import { TagEditView } from '../../pages/place/tag/edit/tag_edit_view';
 import { PlaceZoneEditBindings } from '../../controllers/place/zone/edit/place_zone_edit_bindings';
 import { ZoneEditBindings } from '../../controllers/zone/edit/zone_edit_bindings';
+import { PlaceZoneEditController } from '../../controllers/place/zone/edit/place_zone_edit_controller';
+import { ZoneEditController } from '../../controllers/zone/edit/zone_edit_controller';
+import { PlaceZoneEditView } from '../../pages/place/zone/edit/place_zone_edit_view';
+import { ZoneEditView } from '../../pages/zone/edit/zone_edit_view';
 import { LocationEditBindings } from '../../controllers/place/location/edit/location_edit_bindings';
 import { TagEditBindings } from '../../controllers/place/tag/edit/tag_edit_bindings';
 import { ZoneTargetBindings } from '../../controllers/place/zone/target/zone_target_bindings';
@@ -41,8 +45,14 @@ const screens: ScreenTable = {
       <PlaceEditView controller={Get.find(PlaceEditController)} detail={Get.find(GroupDetailController)} />
     ),
   },
-  '/place/zone/edit': { bindings: PlaceZoneEditBindings },
-  '/zone/edit': { bindings: ZoneEditBindings },
+  '/place/zone/edit': {
+    bindings: PlaceZoneEditBindings,
+    build: () => <PlaceZoneEditView controller={Get.find(PlaceZoneEditController)} />,
+  },
+  '/zone/edit': {
+    bindings: ZoneEditBindings,
+    build: () => <ZoneEditView controller={Get.find(ZoneEditController)} />,
+  },
   '/location/edit': { bindings: LocationEditBindings, build: () => <LocationEditView /> },
   '/tag/edit': {
     bindings: TagEditBindings,
