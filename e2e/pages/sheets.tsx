@@ -14,13 +14,14 @@ if (inset !== null) setTopInset(Number(inset));
 
 // the sheets open over a blank "/home": the home screen itself needs the whole app behind it; so do
 // the me page and the add-place flow's location step (its map), which navigators 3 and 2 show here
-// as plain pages, and a zone's editors (the zone selected in the group panel), which navigator 8 shows
-// so too
+// as plain pages, and the zone settings page and a zone's editors (the zone selected in the group
+// panel), which navigators 5 and 8 show so too
 const plain = (names: readonly string[]) => (s: { name: string }) =>
   names.includes(s.name) ? { name: s.name, page: () => <div data-placeholder={s.name}>{s.name}</div> } : null;
 const PLAIN: Partial<Record<number, readonly string[]>> = {
   [NavigatorIds.me]: ['/me'],
   [NavigatorIds.placeTag]: ['/location'],
+  [NavigatorIds.placeEdit]: ['/zone/edit'],
   [NavigatorIds.targetNotification]: ['/place/zone/target/edit', '/place/zone/target/edit/notication'],
 };
 Nav.setRoutes(
