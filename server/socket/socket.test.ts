@@ -215,7 +215,7 @@ describe('location socket', () => {
     await s.opened;
     const now = Math.floor(Date.now() / 1000);
     s.send(pos(u, now + 20 * 3600)); // twenty hours ahead
-    s.send(pos(u, now + 301));
+    s.send(pos(u, now + 360)); // a minute past the limit, so a slow run still sends it too early
     const { task_type: _t, ...ahead } = pos(u, now + 400);
     expect((await call(server, 'POST', '/dev/user/location', ahead, u.idToken)).status).toBe(400);
     s.send(pos(u, now + 240)); // a clock a little fast
