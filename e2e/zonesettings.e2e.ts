@@ -1,10 +1,11 @@
 // The zone settings pages in Chromium: two phones in one group against the local backend. Ben made a
-// check-in zone at Ada's place that watches him and tells Ada, and a fence that tells all five
-// members. Ada, the group's owner, opens the check-in zone from the places page: the close icon,
-// "Vemblo Setting", "Delete Zone" and no chevrons. Ben, its creator, opens it with chevrons and tap
-// targets; the fence shows three avatars and "+2". Offline, Ben's "Delete" closes the sheet, toasts
-// "Unable to connect." and the zone stays; online, "Delete" removes it from the backend and from
-// Ada's places page.
+// check-in zone at Ada's place that watches him and tells Ada, and a fence that watches and tells all
+// five members. Ada, the group's owner, opens the check-in zone from the places page: the close icon,
+// "Vemblo Setting", "Delete Zone" and no chevrons. Ben, its creator, opens it from the place editor:
+// the back arrow, "Sorvel Settings", chevrons and tap targets, and the back arrow returns to "Edit
+// Place"; the fence shows three avatars and "+2". Offline, Ben's "Delete" closes the sheet with the
+// place editor, toasts "Unable to connect." and the zone stays; online, "Delete" removes it from the
+// backend and from both phones' places pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { joinGroup, newGroup, wirePlace, wireZone, type Session } from '../server/testkit';
@@ -43,6 +44,17 @@ async function openZone(p: Page, zoneId: string): Promise<void> {
   await p.waitForTimeout(500); // the sheet has risen
 }
 
+/** Opens the place editor from its row, then the zone's detail row there (the back-arrow twin). */
+async function openZoneInEditor(p: Page, zoneId: string): Promise<void> {
+  await p.click(`[data-route="/place"] [data-place-row="${placeId}"]`);
+  await p.waitForSelector(`${SHEET} [data-edit-zone-detail="${zoneId}"]`, { timeout: 60_000 });
+  await p.waitForTimeout(500); // the sheet has risen
+  await p.click(`${SHEET} [data-edit-zone-detail="${zoneId}"]`);
+  await p.waitForSelector(`${SHEET} [data-zone-settings="${zoneId}"]`);
+  await p.waitForSelector(`${SHEET} [data-sheet-header="Sorvel Settings"]`);
+  await p.waitForTimeout(500); // slid in
+}
+
 /** The settings page's header: its icon's name and its title. */
 const header = (p: Page) =>
   p.$eval(`${SHEET} [data-sheet-header]`, (e) => ({
@@ -52,13 +64,16 @@ const header = (p: Page) =>
 
 /** What the page shows: row labels, chevrons, openers and whether "Delete Zone" is there. */
 const page = (p: Page) =>
-  p.$eval(SHEET, (s) => ({
-    rows: [...s.querySelectorAll('[data-zone-setting] [data-row-label]')].map((e) => e.textContent),
-    radius: s.querySelector('[data-zone-radius]')?.textContent,
-    chevrons: s.querySelectorAll('[data-chevron]').length,
-    openers: [...s.querySelectorAll('[data-opens]')].map((e) => e.getAttribute('data-opens')),
-    delete: !!s.querySelector('[data-zone-delete]'),
-  }));
+  p.$eval(SHEET, (sheet) => {
+    const s = sheet.querySelector('[data-zone-settings]')!.closest('[data-route]')!;
+    return {
+      rows: [...s.querySelectorAll('[data-zone-setting] [data-row-label]')].map((e) => e.textContent),
+      radius: s.querySelector('[data-zone-radius]')?.textContent,
+      chevrons: s.querySelectorAll('[data-chevron]').length,
+      openers: [...s.querySelectorAll('[data-opens]')].map((e) => e.getAttribute('data-opens')),
+      delete: !!s.querySelector('[data-zone-delete]'),
+    };
+  });
 
 /** The names and the "+N" of an avatar row. */
 const avatars = (p: Page, row: 'care' | 'notification') =>
@@ -160,17 +175,10 @@ describe('the zone settings pages, two phones in one group', () => {
     { timeout: 180_000 },
     async () => {
       const p = pb.page;
-      console.log('T2 start', new Date().toISOString());
-      await openPlaces(p).catch(async (e) => {
-        await screenshot(p, 'debug-ben-places');
-        throw e;
-      });
-      console.log('T2 places', new Date().toISOString());
-      await openZone(p, checkIn).catch(async (e) => {
-        await screenshot(p, 'debug-ben-zone');
-        throw e;
-      });
-      console.log('T2 zone', new Date().toISOString());
+      await openPlaces(p);
+      // from the place editor: the back arrow and "Sorvel Settings"
+      await openZoneInEditor(p, checkIn);
+      expect(await header(p)).toEqual({ icon: 'Back', title: 'Sorvel Settings' });
       expect(await page(p)).toEqual({
         rows: ['Mode', 'Zone Radius', 'Notification', 'Target Member', 'Receiver'],
         radius: '100 m',
@@ -179,6 +187,9 @@ describe('the zone settings pages, two phones in one group', () => {
         delete: true,
       });
       await screenshot(p, 'zone-settings-creator-checkin');
+      await p.click(`${SHEET} [data-header-icon="Back"]`);
+      await p.waitForSelector(`${SHEET} [data-sheet-header="Edit Place"]`);
+      await p.waitForSelector(`${SHEET} [data-zone-settings]`, { state: 'detached' });
       await p.click(`${SHEET} [data-header-icon="Close"]`);
       await sheetGone(p);
 
@@ -210,11 +221,12 @@ describe('the zone settings pages, two phones in one group', () => {
   );
 
   it(
-    'offline, Ben\'s "Delete" closes the sheet, toasts "Unable to connect." and the zone stays; online, "Delete" removes it',
+    'offline, Ben\'s "Delete" closes the sheet with the place editor, toasts "Unable to connect." and the zone stays; online, "Delete" removes it',
     { timeout: 180_000 },
     async () => {
       const p = pb.page;
-      await openZone(p, checkIn);
+      // from the place editor: a deletion closes the editor beneath too
+      await openZoneInEditor(p, checkIn);
       await pb.ctx.setOffline(true);
       await p.waitForFunction(() => !navigator.onLine);
       await p.click(`${SHEET} [data-zone-delete] [role="button"]`);

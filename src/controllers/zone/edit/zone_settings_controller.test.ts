@@ -20,6 +20,7 @@ const waitFor = (what: string, test: () => boolean) => until(what, test, Boolean
 const sheetOpen = () => modals.top() !== undefined;
 import { ME, config, place, tag, writesSetup, zone } from '../../../testing/writes_testkit';
 import { GroupDetailController } from '../../group/detail/group_detail_controller';
+import { PlaceEditController } from '../../place/edit/place_edit_controller';
 import { PlaceZoneEditController } from '../../place/zone/edit/place_zone_edit_controller';
 import { OFFLINE_TOAST } from '../../services/cloud/qv_record_writes';
 import { QVBottomSheetService } from '../../services/qv_bottom_sheet_service';
@@ -97,19 +98,13 @@ async function openZoneEdit(z: Zone): Promise<ZoneEditController> {
   return c;
 }
 
-/** Opens the place editor, then pushes "/place/zone/edit" over it as its zone rows do. */
+/** Opens the place editor, then its zone row's tap pushes "/place/zone/edit" over it. */
 async function openPlaceZoneEdit(z: Zone) {
-  // the place editor's zone row selects the zone inside the editor sheet: one sheet open
-  await detail.showEditSorvel(place('p1', G), z);
-  modals.closeTop();
   await detail.showEditPlace(place('p1', G), tag);
   Nav.openNested(NavigatorIds.placeEdit, '/place/edit');
-  const popped = Nav.toNamed('/place/zone/edit', { id: NavigatorIds.placeEdit });
+  const popped = Get.find(PlaceEditController).openZone(z);
   const c = Get.find(PlaceZoneEditController);
-  await waitFor(
-    'the condition',
-    () => readHeader(sheets.editPlaceHeader.peek())?.title === 'Sorvel Settings',
-  );
+  await waitFor('the header', () => readHeader(sheets.editPlaceHeader.peek())?.title === 'Sorvel Settings');
   return { c, popped };
 }
 
