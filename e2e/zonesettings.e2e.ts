@@ -9,6 +9,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { joinGroup, newGroup, wirePlace, wireZone, type Session } from '../server/testkit';
+import { until } from '../src/testing/until';
 import { screenshot } from './harness';
 import { chooseGroup, homePhone, namedAccount, route, startStage, type Phone, type Stage } from './phones';
 
@@ -28,7 +29,6 @@ const devClick = (p: Page, name: string) =>
 
 /** Opens the places page from the developer panel's list of pages no screen opens. */
 async function openPlaces(p: Page): Promise<void> {
-  await p.bringToFront();
   await devClick(p, 'toggle');
   await devClick(p, 'page:/place');
   await route(p, '/place');
@@ -221,6 +221,60 @@ describe('the zone settings pages, two phones in one group', () => {
   );
 
   it(
+    'through the editors Ben changes the receivers and the schedule; the page follows each at once and the backend holds it',
+    { timeout: 300_000 },
+    async () => {
+      const p = pb.page;
+      await openPlaces(p);
+      await openZone(p, checkIn);
+      const NOTE = '.fw-modal:not(.fw-leaving) [data-sheet-box="notification"]';
+      const stored = () =>
+        stage.server.context.store.record('Zone', checkIn)!.data as {
+          Configuration: { notification: string[]; leave: boolean };
+        };
+
+      // the receivers: Cara switched on, "Save"; the avatar row shows her at once
+      await p.click(`${SHEET} [data-opens="Receiver"]`);
+      await p.waitForSelector(
+        `${NOTE} [data-zone-members="receiver"] [role="switch"][aria-label="Cara Zones"]`,
+      );
+      await p.waitForTimeout(500); // risen
+      await p.click(`${NOTE} [role="switch"][aria-label="Cara Zones"]`);
+      await p.click(`${NOTE} [data-zone-members] [role="button"]:has-text("Save")`);
+      await p.waitForSelector('[data-sheet-box="notification"]', { state: 'detached', timeout: 30_000 });
+      await p.waitForFunction(
+        (sel) => document.querySelectorAll(sel).length === 2,
+        `${SHEET} [data-zone-setting="notification"] [data-avatar]`,
+      );
+      expect((await avatars(p, 'notification')).names.sort()).toEqual(['Ada Zones', 'Cara Zones']);
+      await until(
+        'the receivers on the backend',
+        () => stored().Configuration.notification.length,
+        (n) => n === 2,
+      );
+
+      // the schedule: leaving switched on, "Save"; the "leave" chip turns blue
+      await p.click(`${SHEET} [data-opens="Notification"]`);
+      await p.waitForSelector(`${NOTE} [data-zone-schedule] [data-time-row="leave"] [role="switch"]`);
+      await p.waitForTimeout(500);
+      await p.click(`${NOTE} [data-time-row="leave"] [role="switch"]`);
+      await p.click(`${NOTE} [data-zone-schedule] [role="button"]:has-text("Save")`);
+      await p.waitForSelector('[data-sheet-box="notification"]', { state: 'detached', timeout: 30_000 });
+      await p.waitForSelector(`${SHEET} [data-chip="leave"] [data-on="true"]`);
+      await until(
+        'the schedule on the backend',
+        () => stored().Configuration.leave,
+        (on) => on,
+      );
+
+      await screenshot(p, 'zone-settings-after-editors');
+      await p.click(`${SHEET} [data-header-icon="Close"]`);
+      await sheetGone(p);
+      expect(pb.errors).toEqual([]);
+    },
+  );
+
+  it(
     'offline, Ben\'s "Delete" closes the sheet with the place editor, toasts "Unable to connect." and the zone stays; online, "Delete" removes it',
     { timeout: 180_000 },
     async () => {
@@ -261,7 +315,6 @@ describe('the zone settings pages, two phones in one group', () => {
       await sheetGone(p);
       await zoneOnBackend(checkIn, (deleted) => deleted);
       await p.waitForSelector(`[data-route="/place"] [data-zone-row="${checkIn}"]`, { state: 'detached' });
-      await pa.page.bringToFront();
       await pa.page.waitForSelector(`[data-route="/place"] [data-zone-row="${checkIn}"]`, {
         state: 'detached',
         timeout: 30_000,
