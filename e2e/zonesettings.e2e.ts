@@ -221,15 +221,17 @@ describe('the zone settings pages, two phones in one group', () => {
   );
 
   it(
-    'through the editors Ben changes the receivers and the schedule; the page follows each at once and the backend holds it',
+    'through the editors Ben changes the receivers, the schedule and the radius; the page follows each at once and the backend holds it',
     { timeout: 300_000 },
     async () => {
       const p = pb.page;
       await openPlaces(p);
       await openZone(p, checkIn);
       const NOTE = '.fw-modal:not(.fw-leaving) [data-sheet-box="notification"]';
+      const SIZE = '.fw-modal:not(.fw-leaving) [data-sheet-box="addZone"]';
       const stored = () =>
         stage.server.context.store.record('Zone', checkIn)!.data as {
+          Radius: number;
           Configuration: { notification: string[]; leave: boolean };
         };
 
@@ -240,7 +242,7 @@ describe('the zone settings pages, two phones in one group', () => {
       );
       await p.waitForTimeout(500); // risen
       await p.click(`${NOTE} [role="switch"][aria-label="Cara Zones"]`);
-      await p.click(`${NOTE} [data-zone-members] [role="button"]:has-text("Save")`);
+      await p.click(`${NOTE} [role="button"]:has-text("Save")`);
       await p.waitForSelector('[data-sheet-box="notification"]', { state: 'detached', timeout: 30_000 });
       await p.waitForFunction(
         (sel) => document.querySelectorAll(sel).length === 2,
@@ -258,7 +260,7 @@ describe('the zone settings pages, two phones in one group', () => {
       await p.waitForSelector(`${NOTE} [data-zone-schedule] [data-time-row="leave"] [role="switch"]`);
       await p.waitForTimeout(500);
       await p.click(`${NOTE} [data-time-row="leave"] [role="switch"]`);
-      await p.click(`${NOTE} [data-zone-schedule] [role="button"]:has-text("Save")`);
+      await p.click(`${NOTE} [role="button"]:has-text("Save")`);
       await p.waitForSelector('[data-sheet-box="notification"]', { state: 'detached', timeout: 30_000 });
       await p.waitForSelector(`${SHEET} [data-chip="leave"] [data-on="true"]`);
       await until(
@@ -267,6 +269,28 @@ describe('the zone settings pages, two phones in one group', () => {
         (on) => on,
       );
 
+      // the radius: 100 m to 250 m on the size editor's slider; the page reads 250 m without reopening
+      await p.click(`${SHEET} [data-opens="radius"]`);
+      const top = `${SIZE} [data-navigator="9"] > [data-route="/zone/edit/size"]`;
+      await p.waitForSelector(`${top} [data-zone-step="edit-size"][data-map-ready]`, { timeout: 60_000 });
+      await p.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await p.focus(`${top} [role="slider"]`);
+      for (let i = 0; i < 15; i++) await p.keyboard.press('ArrowRight');
+      await p.waitForFunction(
+        (sel) => document.querySelector(sel)?.textContent === '250 m',
+        `${top} [data-zone-size-label]`,
+      );
+      await p.$eval(`${top} [data-zone-button] [role="button"]`, (el) => (el as HTMLElement).click());
+      await p.waitForSelector('[data-sheet-box="addZone"]', { state: 'detached', timeout: 30_000 });
+      await p.waitForFunction(
+        (sel) => document.querySelector(sel)?.textContent === '250 m',
+        `${SHEET} [data-zone-radius]`,
+      );
+      await until(
+        'the radius on the backend',
+        () => stored().Radius,
+        (r) => r === 250,
+      );
       await screenshot(p, 'zone-settings-after-editors');
       await p.click(`${SHEET} [data-header-icon="Close"]`);
       await sheetGone(p);
