@@ -257,10 +257,13 @@ describe('the zone settings pages, two phones in one group', () => {
 
       // the schedule: leaving switched on, "Save"; the "leave" chip turns blue
       await p.click(`${SHEET} [data-opens="Notification"]`);
-      await p.waitForSelector(`${NOTE} [data-zone-schedule] [data-time-row="leave"] [role="switch"]`);
-      await p.waitForTimeout(500);
-      await p.click(`${NOTE} [data-time-row="leave"] [role="switch"]`);
-      await p.click(`${NOTE} [role="button"]:has-text("Save")`);
+      const leaving = `${NOTE} [data-zone-schedule] [data-schedule-row="leave"] [role="switch"][aria-label="Leaves the zone"]`;
+      await p.waitForSelector(`${leaving}[aria-checked="false"]`);
+      await p.waitForTimeout(500); // risen
+      await p.click(leaving);
+      await p.waitForSelector(`${leaving}[aria-checked="true"]`);
+      // the schedule page's own "Save" (the sheet keeps the page it came from beneath it)
+      await p.click(`${NOTE} [data-zone-schedule] ~ div [role="button"]:has-text("Save")`);
       await p.waitForSelector('[data-sheet-box="notification"]', { state: 'detached', timeout: 30_000 });
       await p.waitForSelector(`${SHEET} [data-chip="leave"] [data-on="true"]`);
       await until(
@@ -274,8 +277,10 @@ describe('the zone settings pages, two phones in one group', () => {
       const top = `${SIZE} [data-navigator="9"] > [data-route="/zone/edit/size"]`;
       await p.waitForSelector(`${top} [data-zone-step="edit-size"][data-map-ready]`, { timeout: 60_000 });
       await p.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-      await p.focus(`${top} [role="slider"]`);
-      for (let i = 0; i < 15; i++) await p.keyboard.press('ArrowRight');
+      // the slider runs over 5 to 50 steps of 10 m, with a fine step of its own: a tap halfway into
+      // step 25 of the track moves the thumb there and lets it go
+      const track = (await p.locator(`${top} .qv-slider`).boundingBox())!;
+      await p.mouse.click(track.x + (track.width * (25.5 - 5)) / 45, track.y + track.height / 2);
       await p.waitForFunction(
         (sel) => document.querySelector(sel)?.textContent === '250 m',
         `${top} [data-zone-size-label]`,
